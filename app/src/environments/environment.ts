@@ -1,0 +1,4 @@
+import { Ambiente } from './ambiente';
+import { ambienteLocal } from './local-settings';
+
+export const environment: Ambiente = ambienteLocal(false);
