@@ -12,7 +12,11 @@ describe('carregarSdkFacebook', () => {
   });
 
   it('loads the SDK once in a web build with an id outside local mode', () => {
-    const ambiente = { ...environment, facebookAppId: '123', cloud: { ...environment.cloud, mode: 'firebase' as const } };
+    const ambiente = {
+      ...environment,
+      facebookAppId: '123',
+      cloud: { ...environment.cloud, mode: 'firebase' as const },
+    };
     expect(carregarSdkFacebook(ambiente, document)).toBe(true);
     expect(document.getElementById('facebook-jssdk')?.getAttribute('src')).toContain('connect.facebook.net');
     document.getElementById('facebook-jssdk')?.remove();

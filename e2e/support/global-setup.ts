@@ -1,0 +1,8 @@
+import { startStack } from './stack';
+
+/** Starts the whole stack for the run; the tests read its addresses from the environment. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const stack = await startStack();
+  process.env.VELTRIO_APP_URL = stack.appUrl;
+  return () => stack.close();
+}
