@@ -7,5 +7,5 @@ export function serveApp(options: {
   root: string;
   host?: string;
   port?: number;
-  cloudUrl?: string;
+  cloudUrl?: string | (() => string | undefined);
 }): Promise<ServedApp>;

@@ -20,15 +20,19 @@ const TYPES = {
 };
 
 /**
- * Starts the server; `cloudUrl` is written into the start page so that one build can talk to a local cloud on any
- * port. Resolves with its address once it listens.
+ * Starts the server; `cloudUrl` (a text, or a function answering one) is written into the start page so that one
+ * build can talk to a local cloud on any port. Resolves with its address once it listens.
  */
 export async function serveApp({ root, host = '127.0.0.1', port = 0, cloudUrl }) {
   const base = path.resolve(root);
   const indexHtml = await readFile(path.join(base, 'index.html'), 'utf8');
-  const page = cloudUrl
-    ? indexHtml.replace('<head>', `<head>\n    <meta name="veltrio-local-cloud" content="${encodeURI(cloudUrl)}" />`)
-    : indexHtml;
+  // The cloud may start after this server (it must know the app's origin first), so its address is read per request.
+  const startPage = () => {
+    const address = typeof cloudUrl === 'function' ? cloudUrl() : cloudUrl;
+    return address
+      ? indexHtml.replace('<head>', `<head>\n    <meta name="veltrio-local-cloud" content="${encodeURI(address)}" />`)
+      : indexHtml;
+  };
 
   const server = createServer(async (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -52,7 +56,7 @@ export async function serveApp({ root, host = '127.0.0.1', port = 0, cloudUrl })
         return;
       }
       response.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
-      response.end(request.method === 'HEAD' ? undefined : page);
+      response.end(request.method === 'HEAD' ? undefined : startPage());
       return;
     }
     const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
