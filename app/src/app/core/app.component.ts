@@ -1,11 +1,61 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { setDefaultOptions } from 'date-fns';
 
+import { BarraStatusService } from './platform/barra-status.service';
+import { DispositivoService } from './platform/dispositivo.service';
+import { CloudStartService } from './services/cloud/cloud-start.service';
+import { StorageService } from './services/storage.service';
+import { Util } from './services/util';
+
+/** Local key of the fallback device identifier. */
+const KEY_DEVICE_ID = '_did';
+
+/** The root component: the app container with one router outlet, and the start-up sequence. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly nuvem = inject(CloudStartService);
+  private readonly dispositivo = inject(DispositivoService);
+  private readonly barraStatus = inject(BarraStatusService);
+  private readonly storage = inject(StorageService);
+
+  /** Settles when the date locale and the device identifier are set; nothing waits for it but tests. */
+  readonly inicio: Promise<unknown>;
+
+  constructor() {
+    this.inicio = this.iniciar();
+  }
+
+  private async iniciar(): Promise<unknown> {
+    this.nuvem.iniciar();
+    // The locale loads in its own chunk, long before the first screen that formats a date is shown.
+    const locale = import('date-fns/locale/pt-BR').then(({ ptBR }) => setDefaultOptions({ locale: ptBR }));
+    if (this.dispositivo.plataforma() === 'ios') this.barraStatus.estiloClaro().catch(() => undefined);
+    this.dispositivo.informacao().then(
+      (info) => (Util.IS_APP = info.plataforma !== 'web'),
+      () => (Util.IS_APP = false),
+    );
+    Util.DEVICE_UUID = await this.identificador();
+    return locale;
+  }
+
+  /** The platform's device identifier, or else the one kept under "_did" (made and stored when absent). */
+  private async identificador(): Promise<string> {
+    try {
+      return await this.dispositivo.identificador();
+    } catch {
+      console.warn('Is it running in emulator or web?');
+    }
+    const guardado = await this.storage.get(KEY_DEVICE_ID).catch(() => null);
+    if (typeof guardado === 'string' && guardado !== '') return guardado;
+    const novo = Util.ramdon();
+    this.storage.set(KEY_DEVICE_ID, novo).catch((erro: unknown) => console.error('Erro ao gravar _did', erro));
+    return novo;
+  }
+}

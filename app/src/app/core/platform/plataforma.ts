@@ -7,3 +7,17 @@ export function plataformaAtual(): Plataforma {
   const nome = Capacitor.getPlatform();
   return nome === 'ios' || nome === 'android' ? nome : 'web';
 }
+
+/** True when running in a browser, where the platform services fall back to their web behaviour. */
+export function naWeb(): boolean {
+  return plataformaAtual() === 'web';
+}
+
+const avisados = new Set<string>();
+
+/** Writes, once per run and per service, that a platform feature does nothing in the browser. */
+export function avisarSemEfeitoNaWeb(servico: string): void {
+  if (avisados.has(servico)) return;
+  avisados.add(servico);
+  console.info(`${servico}: sem efeito no navegador.`);
+}

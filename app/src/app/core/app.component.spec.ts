@@ -1,0 +1,103 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { format } from 'date-fns';
+
+import { FakeBarraStatus, FakeDispositivo, FakePreferencias, provideFakePlatform } from '../../testing/fake-platform';
+import { AppComponent } from './app.component';
+import { Util } from './services/util';
+
+/** Starts the app once over the given store, after `preparar` has set up the fakes. */
+async function iniciar(
+  preferencias: FakePreferencias,
+  preparar: (dispositivo: FakeDispositivo, barra: FakeBarraStatus) => void = () => undefined,
+): Promise<{ dispositivo: FakeDispositivo; barra: FakeBarraStatus }> {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    imports: [AppComponent],
+    providers: [
+      provideRouter([]),
+      provideIonicAngular({}),
+      provideFakePlatform(),
+      { provide: FakePreferencias, useValue: preferencias },
+    ],
+  });
+  const dispositivo = TestBed.inject(FakeDispositivo);
+  const barra = TestBed.inject(FakeBarraStatus);
+  preparar(dispositivo, barra);
+  const fixture = TestBed.createComponent(AppComponent);
+  await fixture.componentInstance.inicio;
+  await fixture.whenStable();
+  return { dispositivo, barra };
+}
+
+describe('AppComponent start-up', () => {
+  beforeEach(() => {
+    Util.DEVICE_UUID = '';
+    Util.IS_APP = false;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps the same stored identifier across starts of a device without one', async () => {
+    const preferencias = new FakePreferencias();
+    await iniciar(preferencias);
+    const primeiro = Util.DEVICE_UUID;
+    await vi.waitFor(() => expect(preferencias.textos.has('_did')).toBe(true));
+
+    Util.DEVICE_UUID = '';
+    await iniciar(preferencias);
+
+    expect(primeiro).toMatch(/^[0-9a-f]{32}$/);
+    expect(Util.DEVICE_UUID).toBe(primeiro);
+    expect(await preferencias.ler('_did')).toBe(primeiro);
+    expect(console.warn).toHaveBeenCalledWith('Is it running in emulator or web?');
+  });
+
+  it('makes a new identifier at the next start once "_did" is gone', async () => {
+    const preferencias = new FakePreferencias();
+    await iniciar(preferencias);
+    const primeiro = Util.DEVICE_UUID;
+    await vi.waitFor(() => expect(preferencias.textos.has('_did')).toBe(true));
+    await preferencias.remover('_did');
+
+    await iniciar(preferencias);
+    expect(Util.DEVICE_UUID).not.toBe(primeiro);
+  });
+
+  it('uses the platform identifier and stores no fallback on a device', async () => {
+    const preferencias = new FakePreferencias();
+    await iniciar(preferencias, (dispositivo) => dispositivo.comoApp('android', 'abc-123'));
+    expect(Util.DEVICE_UUID).toBe('abc-123');
+    expect(preferencias.textos.has('_did')).toBe(false);
+  });
+
+  it.each([
+    ['the web', (d: FakeDispositivo) => void d, false],
+    ['android', (d: FakeDispositivo) => void d.comoApp('android'), true],
+    ['ios', (d: FakeDispositivo) => void d.comoApp('ios'), true],
+    ['a device whose information fails', (d: FakeDispositivo) => void (d.info = new Error('x')), false],
+  ])('records on %s whether it runs as an app', async (_caso, preparar, esperado) => {
+    await iniciar(new FakePreferencias(), preparar);
+    await vi.waitFor(() => expect(Util.IS_APP).toBe(esperado));
+  });
+
+  it('ignores a failing status bar on iOS and finishes the start-up', async () => {
+    const { barra } = await iniciar(new FakePreferencias(), (dispositivo, barraStatus) => {
+      dispositivo.comoApp('ios', 'ios-id');
+      barraStatus.falha = new Error('recusado');
+    });
+    expect(barra.estilosClaros).toBe(1);
+    expect(Util.DEVICE_UUID).toBe('ios-id');
+  });
+
+  it('leaves the status bar alone on Android', async () => {
+    const { barra } = await iniciar(new FakePreferencias(), (d) => d.comoApp('android'));
+    expect(barra.estilosClaros).toBe(0);
+  });
+
+  it('sets the date locale to Brazilian Portuguese', async () => {
+    await iniciar(new FakePreferencias());
+    expect(format(new Date(2021, 7, 12), 'EEEE, d MMMM')).toBe('quinta-feira, 12 agosto');
+  });
+});

@@ -1,0 +1,363 @@
+import { HttpClient } from '@angular/common/http';
+import { md5 } from 'js-md5';
+import { firstValueFrom } from 'rxjs';
+
+import type { AbridorArquivoService } from '../platform/abridor-arquivo.service';
+import { CODIGO_PERMISSAO_NEGADA, type ArquivosService, type Pasta } from '../platform/arquivos.service';
+import type { CarregandoService } from '../platform/carregando.service';
+import { escaparHtml } from '../platform/escapar-html';
+import type { Plataforma } from '../platform/plataforma';
+import type { RedeService } from '../platform/rede.service';
+import type { SeletorArquivoService } from '../platform/seletor-arquivo.service';
+import type { VisualizadorFotoService } from '../platform/visualizador-foto.service';
+import type {
+  AlunoSelecionado,
+  Arquivo,
+  ArquivoSelecionado,
+  EnviadorQuestionario,
+  EnvioAvaliacao,
+  ErroServico,
+  EventoCalendario,
+  InstituicaoTipo,
+  ItemDia,
+  ItemParaEnvio,
+  RespostaQuestao,
+  UsuarioTipo,
+} from './util.models';
+
+export const ERRO_PASTA = 'Erro ao criar pasta do Veltrio';
+export const ERRO_PERMISSAO_ARMAZENAMENTO = 'Percisamos de permissão ao armazenamento para salvar os arquivos';
+export const ERRO_SEM_APLICATIVO = 'Não existe nenhum aplicativo que possa abrir este arquivo.';
+export const ERRO_ITEM_OBRIGATORIO = 'Existe item obrigatório não respondido';
+export const ERRO_INESPERADO = 'Ocorreu um erro inesperado.';
+const TEXTO_BAIXANDO = 'Baixando';
+const TEXTO_ENVIANDO_AVALIACAO = 'Enviando avaliação';
+const PASTA_VELTRIO = 'Veltrio';
+// Mixed into every random identifier; any constant of 11 characters.
+const SAL_RAMDON = 'vltr-ramdon';
+// Status of an opener failure meaning that no app opens the file's type.
+const STATUS_SEM_APLICATIVO = 9;
+
+/** Shared helpers and constants of the app. */
+export class Util {
+  /** Local key of the enciphered per-install key. */
+  static readonly KEY_SECRET = '_s';
+  /** Local key of the institution record. */
+  static readonly KEY_INSTITUICAO = 'instituicao';
+  /** Local key of the institution banner. */
+  static readonly KEY_BANNER_INSTITUICAO = 'banner';
+  /** Local key of the kept orvel login answer. */
+  static readonly KEY_RESP_ORVEL = 'dados';
+  /** Local key of the kessa access token. */
+  static readonly KEY_KESSA_JWWT = 'jwt_kessa';
+  /** Local key of the selected course id. */
+  static readonly KEY_CURSO_SELECIONADO = 'curso_selecionado';
+  /** The demonstration login. */
+  static readonly LOGIN_FAKE = 'NDXX1554';
+
+  /** Device identifier, set once at start-up. */
+  static DEVICE_UUID = '';
+  /** True when running as an installed app; set at start-up, false until the device answers. */
+  static IS_APP = false;
+
+  /** MD5 digest of the text's UTF-8 bytes as 32 lower-case hexadecimal characters. */
+  static md5(texto: string): string {
+    return md5(texto);
+  }
+
+  /** A new random identifier of 32 lower-case hexadecimal characters. */
+  static ramdon(): string {
+    return Util.md5(`${Date.now()}${Math.random()}${SAL_RAMDON}`);
+  }
+
+  /** Whether the device's network status says connected. */
+  static isConnected(rede: Pick<RedeService, 'conectado'>): Promise<boolean> {
+    return rede.conectado();
+  }
+
+  /** The address with a leading "digits;" (or a lone ";") made "file://" and white space made "%20". */
+  static formatURI(endereco: string): string {
+    return endereco.replace(/^\d*;/, 'file://').replace(/\s/g, '%20');
+  }
+
+  /**
+   * Creates the "Veltrio" folder (Android: in the external root, elsewhere: in the documents folder) and answers
+   * false only when the storage permission was refused; an existing folder or any other failure answers true.
+   */
+  static async requestStoragePermission(
+    plataforma: Plataforma,
+    arquivos: Pick<ArquivosService, 'criarPasta'>,
+  ): Promise<boolean> {
+    const base: Pasta = { base: plataforma === 'android' ? 'raiz-externa' : 'documentos', caminho: '' };
+    try {
+      await arquivos.criarPasta(base, PASTA_VELTRIO);
+      return true;
+    } catch (erro) {
+      return (erro as { code?: unknown })?.code !== CODIGO_PERMISSAO_NEGADA;
+    }
+  }
+
+  /**
+   * Answers the folder for downloaded files: Android, the app's external data folder; elsewhere "Veltrio/" in the
+   * documents folder. Fails with the `ErroServico` "Erro ao criar pasta do Veltrio" when storage is refused.
+   */
+  static async getPastaVeltrio(plataforma: Plataforma, arquivos: Pick<ArquivosService, 'criarPasta'>): Promise<Pasta> {
+    if (!(await Util.requestStoragePermission(plataforma, arquivos))) {
+      throw { error: ERRO_PASTA } satisfies ErroServico;
+    }
+    return plataforma === 'android'
+      ? { base: 'dados-externos', caminho: '' }
+      : { base: 'documentos', caminho: `${PASTA_VELTRIO}/` };
+  }
+
+  /** Answers the image at the address as a PNG data address; fails with the load error. */
+  static getBase64ImageFromURL(endereco: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const imagem = new Image();
+      imagem.crossOrigin = 'anonymous';
+      imagem.onload = () => {
+        const tela = document.createElement('canvas');
+        tela.width = imagem.width;
+        tela.height = imagem.height;
+        const contexto = tela.getContext('2d');
+        if (!contexto) {
+          reject(new Error('Canvas indisponível'));
+          return;
+        }
+        contexto.drawImage(imagem, 0, 0);
+        resolve(tela.toDataURL('image/png'));
+      };
+      imagem.onerror = (erro) => reject(erro);
+      imagem.src = endereco;
+    });
+  }
+
+  /** Decodes Base64 bytes of a file with the extension into a binary object (typed by the extension) or a buffer. */
+  static convertBase64File(base64: string, extensao: string, tipo?: 'blob'): Promise<Blob>;
+  static convertBase64File(base64: string, extensao: string, tipo: 'arraybuffer'): Promise<ArrayBuffer>;
+  static async convertBase64File(
+    base64: string,
+    extensao: string,
+    tipo: 'blob' | 'arraybuffer' = 'blob',
+  ): Promise<Blob | ArrayBuffer> {
+    const mime = ['jpeg', 'gif', 'png'].includes(extensao)
+      ? `image/${extensao}`
+      : extensao === 'pdf'
+        ? 'application/pdf'
+        : 'application/octet-binary';
+    const bytes = Util.deBase64(base64.replace(/^data:[^,]*,/, ''));
+    return tipo === 'arraybuffer' ? bytes.buffer : new Blob([bytes], { type: mime });
+  }
+
+  /** Shows an image in the photo viewer (without waiting) or hands another file to the file opener and waits. */
+  static async openFile(
+    abridor: Pick<AbridorArquivoService, 'abrir'>,
+    visualizador: Pick<VisualizadorFotoService, 'mostrar'>,
+    caminho: string,
+    mime: string,
+    titulo: string,
+  ): Promise<void> {
+    if (mime.startsWith('image/')) {
+      visualizador.mostrar(caminho, titulo).catch((erro: unknown) => console.error('Erro ao mostrar a foto', erro));
+      return;
+    }
+    await abridor.abrir(caminho, mime, titulo);
+  }
+
+  /**
+   * Downloads the file once into the app's download folder (named by the MD5 of its name and link) and opens it;
+   * a kept copy is opened without a request, and downloaded again when it cannot be opened. Shows "Baixando"
+   * meanwhile. Fails with an Error whose message is the text to show.
+   */
+  static async downloadArquivo(
+    arquivo: Arquivo,
+    plataforma: Plataforma,
+    arquivos: Pick<ArquivosService, 'criarPasta' | 'existente' | 'escrever'>,
+    carregando: Pick<CarregandoService, 'mostrar'>,
+    abridor: Pick<AbridorArquivoService, 'abrir'>,
+    visualizador: Pick<VisualizadorFotoService, 'mostrar'>,
+    http: HttpClient,
+  ): Promise<void> {
+    if (!(await Util.requestStoragePermission(plataforma, arquivos))) throw new Error(ERRO_PERMISSAO_ARMAZENAMENTO);
+    const nomeLocal = Util.md5(arquivo.nome + arquivo.link);
+    const sobreposicao = await carregando.mostrar(TEXTO_BAIXANDO);
+    try {
+      const pasta = await Util.getPastaVeltrio(plataforma, arquivos);
+      const guardado = await arquivos.existente(pasta, nomeLocal);
+      if (guardado) {
+        try {
+          await Util.openFile(abridor, visualizador, guardado, arquivo.mimetype, arquivo.nome);
+          return;
+        } catch {
+          // The kept copy may be damaged: fetch it again below.
+        }
+      }
+      const dados = await firstValueFrom(http.get(arquivo.link, { responseType: 'blob' }));
+      const endereco = await arquivos.escrever(pasta, nomeLocal, dados);
+      await Util.openFile(abridor, visualizador, endereco, arquivo.mimetype, arquivo.nome);
+    } catch (erro) {
+      console.error('Erro ao abrir ou baixar o arquivo', erro);
+      throw new Error(textoFalhaDownload(erro));
+    } finally {
+      await sobreposicao.fechar().catch(() => undefined);
+    }
+  }
+
+  /**
+   * Lets the user choose a file of any type; answers null when the user cancels. Fails with an Error whose message
+   * asks for the storage permission when it is refused.
+   */
+  static async pegarArquivo(
+    plataforma: Plataforma,
+    arquivos: Pick<ArquivosService, 'criarPasta'>,
+    seletor: Pick<SeletorArquivoService, 'escolher'>,
+  ): Promise<ArquivoSelecionado | null> {
+    if (!(await Util.requestStoragePermission(plataforma, arquivos))) throw new Error(ERRO_PERMISSAO_ARMAZENAMENTO);
+    return seletor.escolher('*/*');
+  }
+
+  /** One calendar event per day item, in order, from and to 23:59 local time of the item's days. */
+  static formataCalendario<T>(itens: ItemDia<T>[]): EventoCalendario<T>[] {
+    return itens.map((item) => ({
+      startTime: fimDoDiaLocal(item.startTime),
+      endTime: fimDoDiaLocal(item.endTime),
+      data: item.data,
+    }));
+  }
+
+  /**
+   * Builds the answers of an evaluation and sends them, showing "Enviando avaliação" meanwhile. Fails with the
+   * `ErroServico` "Existe item obrigatório não respondido" before sending anything when a mandatory question is
+   * unanswered; a failure of the sending is passed on unchanged.
+   */
+  static async enviarAvaliacao(
+    avaliacao: { aval_codigo: unknown },
+    itens: ItemParaEnvio[],
+    carregando: Pick<CarregandoService, 'mostrar'>,
+    instituicao: InstituicaoTipo,
+    alunos: AlunoSelecionado,
+    usuarios: UsuarioTipo,
+    avaliacoes: EnviadorQuestionario,
+  ): Promise<void> {
+    const sobreposicao = await carregando.mostrar(TEXTO_ENVIANDO_AVALIACAO);
+    try {
+      const envio: EnvioAvaliacao = {
+        avaliacao: avaliacao.aval_codigo,
+        instituicao_tipo: usuarios.tipo === 'aluno' ? alunos.aluno?.tipo : instituicao.tipo,
+        respostas: [],
+      };
+      for (const item of itens) {
+        if (item.tipo !== 'questao' || !item.questao) continue;
+        const resposta = respostaDaQuestao(item.questao);
+        if (resposta.respondido === 0 && Util.lerFlag(item.questao.obrigatorio)) {
+          throw { error: ERRO_ITEM_OBRIGATORIO } satisfies ErroServico;
+        }
+        envio.respostas.push(resposta);
+      }
+      await avaliacoes.enviarQuestionario(envio);
+    } finally {
+      await sobreposicao.fechar().catch(() => undefined);
+    }
+  }
+
+  /** Whether a flag sent as text or number is set: 1, "1" and true are; anything else is not. */
+  static lerFlag(valor: unknown): boolean {
+    if (typeof valor === 'string') return valor.trim() !== '' && Number(valor) === 1;
+    return valor === true || valor === 1;
+  }
+
+  /** Whether the login is the demonstration login (exactly, letter case included). */
+  static ehLoginFake(login: string | null | undefined): boolean {
+    return login === Util.LOGIN_FAKE;
+  }
+
+  /** The text to show for any caught value: an `ErroServico`'s `error`, an Error's message, or a text. */
+  static textoDoErro(erro: unknown, padrao = ERRO_INESPERADO): string {
+    if (typeof erro === 'string') return erro || padrao;
+    if (erro && typeof erro === 'object') {
+      const { error, message } = erro as { error?: unknown; message?: unknown };
+      if (typeof error === 'string' && error) return error;
+      if (typeof message === 'string' && message) return message;
+    }
+    return padrao;
+  }
+
+  /** The text with every HTML-significant character escaped, for alerts, toasts and overlays. */
+  static escaparHtml(texto: string): string {
+    return escaparHtml(texto);
+  }
+
+  /** The local day of the date as "YYYY-MM-DD", from its local date parts. */
+  static dataLocal(data: Date): string {
+    const doisDigitos = (n: number) => String(n).padStart(2, '0');
+    return `${data.getFullYear()}-${doisDigitos(data.getMonth() + 1)}-${doisDigitos(data.getDate())}`;
+  }
+
+  /** Reads "YYYY-MM-DD" (anything after the tenth character is ignored) as local midnight of that day. */
+  static lerDataLocal(texto: string): Date {
+    const partes = /^(\d{4})-(\d{2})-(\d{2})/.exec(texto ?? '');
+    if (!partes) return new Date(Number.NaN);
+    return new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3]));
+  }
+
+  /** Base64 of the bytes. */
+  static paraBase64(bytes: Uint8Array): string {
+    let binario = '';
+    // In slices: a spread of a long array overflows the call stack.
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(binario);
+  }
+
+  /** The bytes of a Base64 text; fails when the text is not Base64. */
+  static deBase64(texto: string): Uint8Array<ArrayBuffer> {
+    const binario = atob(texto);
+    const bytes = new Uint8Array(binario.length);
+    for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
+    return bytes;
+  }
+}
+
+function fimDoDiaLocal(dia: string): Date {
+  const data = Util.lerDataLocal(dia);
+  data.setHours(23, 59, 0, 0);
+  return data;
+}
+
+function respostaDaQuestao(questao: NonNullable<ItemParaEnvio['questao']>): RespostaQuestao {
+  const resposta: Partial<RespostaQuestao> = { questao: questao.id };
+  const disciplina = questao.disciplina;
+  if (disciplina) {
+    resposta.tudi = disciplina.tudi_codigo;
+    resposta.professor = disciplina.prof_codigo;
+    resposta.disciplina = disciplina.disc_codigo;
+    resposta.turma = disciplina.turm_codigo;
+    resposta.anol = disciplina.anol_codigo;
+    resposta.curso = disciplina.curs_codigo;
+  } else if (questao.curs_codigo !== undefined && questao.curs_codigo !== null && questao.curs_codigo !== '') {
+    resposta.curso = questao.curs_codigo;
+  }
+  if (questao.tipo === 'check') {
+    const flags = Array.isArray(questao.resposta) ? questao.resposta : [];
+    const escolhidas = (questao.alternativas ?? [])
+      .filter((_, posicao) => Util.lerFlag(flags[posicao]))
+      .map((alternativa) => alternativa.id);
+    resposta.respondido = escolhidas.length > 0 ? 1 : 0;
+    resposta.resposta = escolhidas.length > 0 ? escolhidas : '';
+  } else {
+    const valor = questao.resposta;
+    const respondida = valor !== undefined && valor !== null && valor !== '';
+    resposta.respondido = respondida ? 1 : 0;
+    resposta.resposta = respondida ? valor : '';
+  }
+  return resposta as RespostaQuestao;
+}
+
+function textoFalhaDownload(erro: unknown): string {
+  const { status, message, error } = (erro ?? {}) as { status?: unknown; message?: unknown; error?: unknown };
+  if (Number.parseInt(String(status), 10) === STATUS_SEM_APLICATIVO) return ERRO_SEM_APLICATIVO;
+  if (typeof message === 'string' && message) return message;
+  if (typeof error === 'string' && error) return error;
+  return String(erro);
+}
