@@ -1,0 +1,146 @@
+// The orvel login's throughput on loopback with 50 concurrent clients, against a bare Fastify route that answers
+// the same JSON, measured in the same run so the ratio does not depend on the machine.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import autocannon from 'autocannon';
+
+import { ROOT, readSettings } from '../scripts/lib/common.mjs';
+
+const CONNECTIONS = 50;
+const DURATION_S = 5;
+const WARMUP_S = 1;
+const START_TIMEOUT_MS = 30_000;
+// A student of the sample data (Colégio Aurora); its password is the seed's sample password.
+const INSTITUTION = 'colegio-aurora';
+const LOGIN = '102406';
+const PASSWORD = 'aurora.aluno';
+
+const md5 = (text) => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** Starts a server in a child process and resolves with its address, read from its one announced line. */
+function startChild(args, pattern, { cwd = ROOT, input } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd, stdio: [input ? 'pipe' : 'ignore', 'pipe', 'inherit'] });
+    if (input) child.stdin.end(input);
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`servidor não anunciou o endereço em ${START_TIMEOUT_MS} ms`));
+    }, START_TIMEOUT_MS);
+    readline.createInterface({ input: child.stdout }).on('line', (line) => {
+      const found = line.match(pattern);
+      if (found) {
+        clearTimeout(timer);
+        resolve({ url: found[1], child });
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`servidor terminou com código ${code}`));
+    });
+  });
+}
+
+function stop(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+/** The login form as the app sends it, with today's day token for the portal's address. */
+async function loginForm(portalUrl, salt) {
+  const auth = md5(PASSWORD);
+  const day = new Date().toISOString().slice(0, 10).replaceAll('-', '');
+  const address = `${portalUrl}/${INSTITUTION}/api/v1/auth.php`.replace(/https?:\/\//g, '');
+  const form = new FormData();
+  form.append('login', LOGIN);
+  form.append('tipo', 'aluno');
+  form.append('auth', auth);
+  form.append('token', md5(`${address}${salt}${auth}_${LOGIN}_aluno_${day}`));
+  const request = new Request('http://localhost/', { method: 'POST', body: form });
+  return { body: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type') };
+}
+
+async function load(url, { body, contentType }, duration) {
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    connections: CONNECTIONS,
+    duration,
+    headers: { 'content-type': contentType },
+    body,
+  });
+  return result;
+}
+
+// The bare server: one Fastify route answering a fixed JSON text, in a process of its own like the portal.
+const BARE_SERVER = `
+import Fastify from 'fastify';
+const chunks = [];
+for await (const chunk of process.stdin) chunks.push(chunk);
+const answer = Buffer.concat(chunks);
+const app = Fastify();
+app.addContentTypeParser('multipart/form-data', (_req, payload, done) => { payload.resume(); payload.on('end', () => done(null, null)); });
+app.post('/login', async (_req, reply) => reply.type('application/json').send(answer));
+await app.listen({ host: '127.0.0.1', port: 0 });
+console.log('bare listening on http://127.0.0.1:' + app.server.address().port);
+process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
+`;
+
+export default async function bench() {
+  const settings = readSettings();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'veltrio-bench-portal-'));
+  const portal = await startChild(
+    ['--import', 'tsx', path.join(ROOT, 'portal', 'src', 'main.ts'), '--port', '0', '--data', dataDir],
+    /veltrio-portal listening on (\S+)/,
+  );
+  let bare;
+  try {
+    const form = await loginForm(portal.url, settings.portal.appTokenSalt);
+    const loginUrl = `${portal.url}/${INSTITUTION}/api/v1/auth.php`;
+    const check = await fetch(loginUrl, {
+      method: 'POST',
+      body: form.body,
+      headers: { 'content-type': form.contentType },
+    });
+    if (check.status !== 200) throw new Error(`o login de amostra falhou: ${check.status} ${await check.text()}`);
+    const answer = Buffer.from(await check.arrayBuffer());
+
+    bare = await startChild(['--input-type=module', '-e', BARE_SERVER], /bare listening on (\S+)/, {
+      cwd: path.join(ROOT, 'bench'),
+      input: answer,
+    });
+    const bareUrl = `${bare.url}/login`;
+
+    await load(loginUrl, form, WARMUP_S);
+    await load(bareUrl, form, WARMUP_S);
+    const p = await load(loginUrl, form, DURATION_S);
+    const b = await load(bareUrl, form, DURATION_S);
+    const rps = (r) => r.requests.average;
+    return {
+      name: 'portal-login',
+      figures: {
+        connections: CONNECTIONS,
+        durationS: DURATION_S,
+        answerKb: Number((answer.length / 1000).toFixed(1)),
+        portalRps: Math.round(rps(p)),
+        portalMedianMs: p.latency.p50,
+        portalNon2xx: p.non2xx + p.errors,
+        bareRps: Math.round(rps(b)),
+        bareMedianMs: b.latency.p50,
+        bareNon2xx: b.non2xx + b.errors,
+        rpsRatio: Number((rps(p) / rps(b)).toFixed(3)),
+      },
+    };
+  } finally {
+    if (bare) await stop(bare.child);
+    await stop(portal.child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,134 @@
+import type { InstitutionSettings, TipoInstituicao } from '../src/settings.js';
+import type { TipoUsuario } from '../src/store/usuarios.js';
+
+export interface SeedNota {
+  chave: string;
+  descricao: string;
+  valor: number | string;
+  tipoExibicao?: number;
+}
+
+export interface SeedDisciplina {
+  codigo: string;
+  descricao: string;
+  anol: string;
+  turma: string;
+  curso: string;
+  serie: string;
+  tudi: string;
+  professores: string[] | Record<string, string>;
+  situacao: string;
+  notas: SeedNota[];
+  faltas?: number;
+  datafinal?: number;
+  filhas: SeedDisciplina[];
+}
+
+export interface SeedCurso {
+  codigo: string;
+  descricao: string;
+  tipo_descricao: string;
+  anol: string;
+  periodo: string;
+  serie: string;
+  turma: string;
+  disciplinas: SeedDisciplina[];
+}
+
+export interface SeedBoleto {
+  data_vencimento: string;
+  itpe: string;
+  valor: number;
+  descricao: string;
+  c?: string;
+  w?: string;
+  codigoPix?: string;
+}
+
+export interface SeedItemCalendario {
+  data: string;
+  sessao: string;
+  titulo: string;
+  descricao: string;
+  prof?: string;
+  cod_turma?: string;
+}
+
+export interface SeedAula {
+  caderno: 'diario' | 'plano';
+  data: string;
+  sessao: string;
+  materias: string;
+  ch: string;
+  numaula: string;
+  descricao: string;
+  /** Name of one of the institution's files. */
+  arquivo?: string;
+}
+
+export interface SeedHorario {
+  dia: string;
+  hora_inicio: string;
+  hora_fim: string;
+  cod_disciplina: string;
+  descricao_disciplina: string;
+  professor: string;
+  sala_descricao?: string;
+  sala_bloco?: string;
+  data?: string;
+  numero_aula?: string;
+}
+
+export interface SeedOcorrencia {
+  tipo: string;
+  descricao: string;
+  codigo_qualidade: number;
+  qualidade: string;
+  data: string;
+}
+
+export interface SeedAluno {
+  matricula: string;
+  nome: string;
+  email: string;
+  email_gae: string;
+  tipo: TipoInstituicao;
+  turno: string;
+  forma: 'lista' | 'chave';
+  cursos: SeedCurso[];
+  boletos: SeedBoleto[];
+  calendario: SeedItemCalendario[];
+  aulas: SeedAula[];
+  horarios: SeedHorario[];
+  ocorrencias: SeedOcorrencia[];
+}
+
+export interface SeedUsuario {
+  tipo: TipoUsuario;
+  tipoEnsino: TipoInstituicao;
+  login: string;
+  senha: string;
+  codigo: string | null;
+  nome: string;
+  email: string;
+  email_gae: string | null;
+  /** Registration numbers of the students the user sees, in order. */
+  matriculas: string[];
+  /** What is special about this user, as the sample-login table shows it. */
+  situacao: string;
+}
+
+export interface SeedArquivo {
+  nome: string;
+  mime: string;
+  conteudo: Buffer;
+}
+
+export interface SeedInstituicao {
+  inst: InstitutionSettings;
+  globais: { clientesigla: string; anoletivo: string; data_exibicao_media: string; exibe: number | null };
+  calendario: SeedItemCalendario[];
+  arquivos: SeedArquivo[];
+  alunos: SeedAluno[];
+  usuarios: SeedUsuario[];
+}

@@ -1,0 +1,74 @@
+import type { Database } from 'better-sqlite3';
+
+import { localTimestamp, type InstitutionContext } from '../context.js';
+import {
+  aulasDosAlunos,
+  boletosDosAlunos,
+  calendarioDosAlunos,
+  globaisDaInstituicao,
+  horariosDosAlunos,
+} from '../store/academico.js';
+import { alunosDoUsuario, type UsuarioRow } from '../store/usuarios.js';
+import { alunoComCurso } from './alunos.js';
+import { diasDeAula, diasDoCalendario } from './dias.js';
+import { disciplinasOrvel } from './disciplinas.js';
+import { globaisResposta, usuarioResposta } from './usuario.js';
+
+/**
+ * The whole orvel login answer for a user: the user, the students it may see with their subjects (in the course
+ * asked for when it is one of the student's), and the slips, calendar, diary, plan and timetable of those students.
+ * Items of one student carry its `mat_aluno`.
+ */
+export function respostaOrvel(db: Database, ctx: InstitutionContext, usuario: UsuarioRow, curso?: string) {
+  const alunos = alunosDoUsuario(db, usuario.id);
+  const ids = alunos.map((a) => a.id);
+  const matriculas = new Map(alunos.map((a) => [a.id, a.matricula]));
+  const link = ctx.linkDeArquivo;
+  const horarios = horariosDosAlunos(db, ids);
+  return {
+    globais: globaisResposta(globaisDaInstituicao(db, ctx.inst.id), ctx.inst.id),
+    usuario: usuarioResposta(usuario),
+    alunos: alunos.map((aluno) => {
+      const { resposta, disciplinas } = alunoComCurso(db, aluno, curso);
+      const forma = aluno.forma_disciplinas;
+      const materias = disciplinasOrvel(disciplinas, forma);
+      return forma === 'lista'
+        ? { ...resposta, disciplinas_matriculadas: materias }
+        : { ...resposta, disciplinas: materias };
+    }),
+    boletos: boletosDosAlunos(db, ids).map((b) => ({
+      data_vencimento: b.data_vencimento,
+      itpe: b.itpe,
+      valor: b.valor,
+      descricao: b.descricao,
+      matricula: matriculas.get(b.aluno_id) ?? '',
+      ...(b.c ? { c: b.c } : {}),
+      ...(b.w ? { w: b.w } : {}),
+      ...(b.codigo_pix ? { codigoPix: b.codigo_pix } : {}),
+    })),
+    calendario_geral: diasDoCalendario(calendarioDosAlunos(db, ctx.inst.id, ids), matriculas),
+    plano_conteudos: diasDeAula(aulasDosAlunos(db, 'plano', ids), matriculas, link, false),
+    diario_conteudos: diasDeAula(aulasDosAlunos(db, 'diario', ids), matriculas, link, false),
+    quadro_horarios: horarios.length
+      ? horarios.map((h) => ({ ...slotResposta(h), mat_aluno: matriculas.get(h.aluno_id) ?? '' }))
+      : null,
+    ocorrencia: [],
+    timestamp: localTimestamp(ctx.now()),
+  };
+}
+
+/** A timetable slot in the answers' form (optional fields only when set). */
+export function slotResposta(h: ReturnType<typeof horariosDosAlunos>[number]) {
+  return {
+    dia: h.dia,
+    hora_inicio: h.hora_inicio,
+    hora_fim: h.hora_fim,
+    cod_disciplina: h.cod_disciplina,
+    descricao_disciplina: h.descricao_disciplina,
+    professor: h.professor,
+    ...(h.sala_descricao ? { sala_descricao: h.sala_descricao } : {}),
+    ...(h.sala_bloco ? { sala_bloco: h.sala_bloco } : {}),
+    ...(h.data ? { data: h.data } : {}),
+    ...(h.numero_aula ? { numero_aula: h.numero_aula } : {}),
+  };
+}

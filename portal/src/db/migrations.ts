@@ -1,0 +1,199 @@
+import type { Database } from 'better-sqlite3';
+
+/** Schema steps in order; a database records how many it has applied in `user_version`. Append, never edit. */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE instituicao_globais (
+    instituicao TEXT PRIMARY KEY,
+    clientesigla TEXT NOT NULL,
+    anoletivo TEXT NOT NULL,
+    data_exibicao_media TEXT NOT NULL DEFAULT '',
+    exibe_situacao_disciplina INTEGER
+  );
+
+  CREATE TABLE usuarios (
+    id INTEGER PRIMARY KEY,
+    instituicao TEXT NOT NULL,
+    tipo_ensino TEXT NOT NULL CHECK (tipo_ensino IN ('fac', 'esc', 'cur')),
+    tipo TEXT NOT NULL CHECK (tipo IN ('aluno', 'responsavel', 'gestor')),
+    login TEXT NOT NULL,
+    login_chave TEXT NOT NULL,
+    codigo TEXT,
+    nome TEXT NOT NULL,
+    email TEXT,
+    email_gae TEXT,
+    -- The password digest, sealed (see SealedBox); never in the clear.
+    senha BLOB,
+    UNIQUE (instituicao, tipo_ensino, tipo, login_chave)
+  );
+  CREATE INDEX usuarios_email ON usuarios (instituicao, lower(email));
+  CREATE INDEX usuarios_email_gae ON usuarios (instituicao, lower(email_gae));
+  CREATE INDEX usuarios_codigo ON usuarios (instituicao, tipo, codigo);
+
+  -- The social pseudo-passwords of successful logins, sealed: the day tokens of later requests are made from them.
+  CREATE TABLE credenciais_aceitas (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios (id) ON DELETE CASCADE,
+    provedor TEXT NOT NULL,
+    auth BLOB NOT NULL,
+    aceita_em TEXT NOT NULL,
+    PRIMARY KEY (usuario_id, provedor)
+  );
+
+  CREATE TABLE alunos (
+    id INTEGER PRIMARY KEY,
+    instituicao TEXT NOT NULL,
+    matricula TEXT NOT NULL,
+    nome TEXT NOT NULL,
+    email TEXT,
+    email_gae TEXT,
+    tipo TEXT NOT NULL CHECK (tipo IN ('fac', 'esc', 'cur')),
+    turno TEXT NOT NULL,
+    -- How the orvel login lists the subjects: 'lista' (disciplinas_matriculadas) or 'chave' (disciplinas keyed by code).
+    forma_disciplinas TEXT NOT NULL DEFAULT 'lista' CHECK (forma_disciplinas IN ('lista', 'chave')),
+    UNIQUE (instituicao, matricula)
+  );
+
+  CREATE TABLE usuario_alunos (
+    usuario_id INTEGER NOT NULL REFERENCES usuarios (id) ON DELETE CASCADE,
+    aluno_id INTEGER NOT NULL REFERENCES alunos (id) ON DELETE CASCADE,
+    ordem INTEGER NOT NULL,
+    PRIMARY KEY (usuario_id, aluno_id)
+  );
+  CREATE INDEX usuario_alunos_aluno ON usuario_alunos (aluno_id);
+
+  CREATE TABLE cursos (
+    id INTEGER PRIMARY KEY,
+    aluno_id INTEGER NOT NULL REFERENCES alunos (id) ON DELETE CASCADE,
+    codigo TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    tipo_descricao TEXT NOT NULL,
+    anol TEXT NOT NULL,
+    periodo TEXT NOT NULL,
+    serie TEXT NOT NULL,
+    turma TEXT NOT NULL,
+    ordem INTEGER NOT NULL
+  );
+  CREATE INDEX cursos_aluno ON cursos (aluno_id, ordem);
+
+  CREATE TABLE disciplinas (
+    id INTEGER PRIMARY KEY,
+    curso_id INTEGER NOT NULL REFERENCES cursos (id) ON DELETE CASCADE,
+    mae_id INTEGER REFERENCES disciplinas (id) ON DELETE CASCADE,
+    codigo TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    anol TEXT NOT NULL,
+    turma TEXT NOT NULL,
+    curso TEXT NOT NULL,
+    serie TEXT NOT NULL,
+    tudi TEXT NOT NULL,
+    -- JSON: a list of names, or an object of names keyed as the academic system keys them.
+    professores TEXT NOT NULL,
+    situacao TEXT NOT NULL,
+    faltas INTEGER,
+    datafinal INTEGER,
+    ordem INTEGER NOT NULL
+  );
+  CREATE INDEX disciplinas_curso ON disciplinas (curso_id, ordem);
+
+  CREATE TABLE notas (
+    disciplina_id INTEGER NOT NULL REFERENCES disciplinas (id) ON DELETE CASCADE,
+    chave TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    -- JSON: a number, or a text such as '-'.
+    valor TEXT NOT NULL,
+    tipo_exibicao INTEGER,
+    ordem INTEGER NOT NULL,
+    PRIMARY KEY (disciplina_id, chave)
+  );
+
+  CREATE TABLE boletos (
+    id INTEGER PRIMARY KEY,
+    aluno_id INTEGER NOT NULL REFERENCES alunos (id) ON DELETE CASCADE,
+    data_vencimento TEXT NOT NULL,
+    itpe TEXT NOT NULL,
+    valor REAL NOT NULL,
+    descricao TEXT NOT NULL,
+    c TEXT,
+    w TEXT,
+    codigo_pix TEXT
+  );
+  CREATE INDEX boletos_aluno ON boletos (aluno_id, data_vencimento);
+
+  -- aluno_id NULL: an item of the whole institution.
+  CREATE TABLE calendario (
+    id INTEGER PRIMARY KEY,
+    instituicao TEXT NOT NULL,
+    aluno_id INTEGER REFERENCES alunos (id) ON DELETE CASCADE,
+    data TEXT NOT NULL,
+    sessao TEXT NOT NULL,
+    titulo TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    prof TEXT,
+    cod_turma TEXT
+  );
+  CREATE INDEX calendario_instituicao ON calendario (instituicao, data);
+  CREATE INDEX calendario_aluno ON calendario (aluno_id, data);
+
+  CREATE TABLE arquivos (
+    id INTEGER PRIMARY KEY,
+    instituicao TEXT NOT NULL,
+    -- Unguessable path segment of the file's address.
+    chave TEXT NOT NULL UNIQUE,
+    nome TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    conteudo BLOB NOT NULL
+  );
+
+  CREATE TABLE aulas (
+    id INTEGER PRIMARY KEY,
+    aluno_id INTEGER NOT NULL REFERENCES alunos (id) ON DELETE CASCADE,
+    caderno TEXT NOT NULL CHECK (caderno IN ('diario', 'plano')),
+    data TEXT NOT NULL,
+    sessao TEXT NOT NULL,
+    materias TEXT NOT NULL,
+    ch TEXT NOT NULL,
+    numaula TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    arquivo_id INTEGER REFERENCES arquivos (id)
+  );
+  CREATE INDEX aulas_aluno ON aulas (aluno_id, caderno, data);
+
+  CREATE TABLE horarios (
+    id INTEGER PRIMARY KEY,
+    aluno_id INTEGER NOT NULL REFERENCES alunos (id) ON DELETE CASCADE,
+    dia TEXT NOT NULL,
+    hora_inicio TEXT NOT NULL,
+    hora_fim TEXT NOT NULL,
+    cod_disciplina TEXT NOT NULL,
+    descricao_disciplina TEXT NOT NULL,
+    professor TEXT NOT NULL,
+    sala_descricao TEXT,
+    sala_bloco TEXT,
+    data TEXT,
+    numero_aula TEXT
+  );
+  CREATE INDEX horarios_aluno ON horarios (aluno_id);
+
+  CREATE TABLE ocorrencias (
+    id INTEGER PRIMARY KEY,
+    aluno_id INTEGER NOT NULL REFERENCES alunos (id) ON DELETE CASCADE,
+    tipo TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    codigo_qualidade INTEGER NOT NULL,
+    qualidade TEXT NOT NULL,
+    data TEXT NOT NULL
+  );
+  CREATE INDEX ocorrencias_aluno ON ocorrencias (aluno_id);
+  `,
+];
+
+/** Applies the migrations this database has not seen yet, each in its own transaction. */
+export function migrate(db: Database): void {
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  for (let version = applied; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

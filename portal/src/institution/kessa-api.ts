@@ -1,0 +1,111 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { alunoDoChamador, chamadorDoToken, type Chamador } from '../auth/caller.js';
+import { alunoComCurso } from '../answers/alunos.js';
+import { diasDeAula, diasDoCalendario } from '../answers/dias.js';
+import { disciplinasKessa } from '../answers/disciplinas.js';
+import { slotResposta } from '../answers/orvel-login.js';
+import type { InstitutionContext } from '../context.js';
+import { ERRO_ALUNO_ALHEIO, marcarCorpoAceito } from '../errors.js';
+import {
+  aulasDosAlunos,
+  boletosDosAlunos,
+  calendarioDosAlunos,
+  horariosDosAlunos,
+  ocorrenciasDoAluno,
+} from '../store/academico.js';
+import type { AlunoRow } from '../store/usuarios.js';
+import { kessaErrorHandler, recusaKessa, sucessoKessa } from './kessa-envelope.js';
+import { kessaLoginRoutes, sessaoKessa } from './kessa-login.js';
+
+const matriculaQuery = {
+  type: 'object',
+  properties: { matricula: { type: 'string', maxLength: 32 } },
+} as const;
+const matriculaParams = {
+  type: 'object',
+  required: ['matricula'],
+  properties: { matricula: { type: 'string', minLength: 1, maxLength: 32 } },
+} as const;
+
+type DataRequest = FastifyRequest<{ Querystring: { matricula?: string }; Params: { matricula?: string } }>;
+
+/**
+ * The kessa token API under `api/v1/`: login, re-login and the student data endpoints. Every call but the login
+ * carries the access token in `X-CSRF-JWT`; refusals a user must read answer 200 with `status` 0.
+ */
+export function kessaApiRoutes(ctx: InstitutionContext) {
+  return async function kessaApi(app: FastifyInstance): Promise<void> {
+    app.setErrorHandler(kessaErrorHandler);
+    await app.register(kessaLoginRoutes(ctx));
+
+    await app.register(async (autenticado) => {
+      autenticado.addHook('preHandler', marcarCorpoAceito);
+      autenticado.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+        const header = request.headers['x-csrf-jwt'];
+        const result = chamadorDoToken(app.db, ctx, typeof header === 'string' ? header : undefined);
+        if ('erro' in result) return reply.send(recusaKessa(result.erro));
+        request.chamador = result.chamador;
+      });
+
+      autenticado.post('/api/v1/sincronizar', async (request) => sessaoKessa(app.db, ctx, chamador(request).usuario));
+
+      /** Answers `dados` for the student the request names, or refuses when that student is not the caller's. */
+      const porAluno = (path: string, fromPath: boolean, dados: (aluno: AlunoRow, chamador: Chamador) => unknown) =>
+        autenticado.get(
+          path,
+          { schema: fromPath ? { params: matriculaParams } : { querystring: matriculaQuery } },
+          async (request: DataRequest) => {
+            const quem = chamador(request);
+            const matricula = fromPath ? request.params.matricula : request.query.matricula;
+            const aluno = alunoDoChamador(quem, matricula);
+            if (!aluno) return quem.alunos.length || fromPath ? recusaKessa(ERRO_ALUNO_ALHEIO) : sucessoKessa([]);
+            return sucessoKessa(dados(aluno, quem));
+          },
+        );
+
+      const so = (aluno: AlunoRow) => new Map([[aluno.id, aluno.matricula]]);
+      porAluno('/api/v1/aluno/boletos/:matricula', true, (aluno) =>
+        boletosDosAlunos(app.db, [aluno.id]).map((b) => ({
+          data_vencimento: b.data_vencimento,
+          itpe: b.itpe,
+          valor: b.valor,
+          descricao: b.descricao,
+          matricula: aluno.matricula,
+          ...(b.c ? { c: b.c } : {}),
+          ...(b.w ? { w: b.w } : {}),
+          ...(b.codigo_pix ? { codigoPix: b.codigo_pix } : {}),
+        })),
+      );
+      porAluno('/api/v1/aluno/calendario/geral', false, (aluno) =>
+        diasDoCalendario(calendarioDosAlunos(app.db, ctx.inst.id, [aluno.id]), so(aluno)),
+      );
+      porAluno('/api/v1/aluno/notas', false, (aluno) =>
+        disciplinasKessa(alunoComCurso(app.db, aluno).disciplinas, aluno.tipo),
+      );
+      porAluno('/api/v1/aluno/diarioaula', false, (aluno) =>
+        diasDeAula(aulasDosAlunos(app.db, 'diario', [aluno.id]), so(aluno), ctx.linkDeArquivo, true),
+      );
+      porAluno('/api/v1/aluno/planoaula', false, (aluno) =>
+        diasDeAula(aulasDosAlunos(app.db, 'plano', [aluno.id]), so(aluno), ctx.linkDeArquivo, true),
+      );
+      porAluno('/api/v1/aluno/horarios/:matricula', true, (aluno) =>
+        horariosDosAlunos(app.db, [aluno.id]).map(slotResposta),
+      );
+      porAluno('/api/v1/aluno/ocorrencias', false, (aluno) =>
+        ocorrenciasDoAluno(app.db, aluno.id).map((o) => ({
+          tipo: o.tipo,
+          descricao: o.descricao,
+          codigo_qualidade: o.codigo_qualidade,
+          qualidade: o.qualidade,
+          data: o.data,
+        })),
+      );
+    });
+  };
+}
+
+function chamador(request: FastifyRequest): Chamador {
+  // The scope's hook has set it or answered already.
+  return request.chamador as Chamador;
+}

@@ -1,0 +1,137 @@
+import { createHash } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { sampleLogins, seedDatabase, type SampleLogin } from '../seed/index.js';
+import { buildApp, type BuildOptions } from '../src/app.js';
+import { loadSettings, type PortalSettings } from '../src/settings.js';
+
+/** The day the sample data of the tests is made for. */
+export const HOJE = '2026-03-16';
+export const ORIGIN = 'http://127.0.0.1:8200';
+
+export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+export function testSettings(overrides: Partial<PortalSettings> = {}): PortalSettings {
+  return loadSettings({
+    env: {},
+    overrides: { dataDir: ':memory:', logLevel: 'silent', publicOrigin: ORIGIN, ...overrides },
+  });
+}
+
+/** A clock the test can move; starts at noon UTC of HOJE. */
+export function testClock(start = Date.parse(`${HOJE}T12:00:00Z`)) {
+  let now = start;
+  return { now: () => now, advance: (ms: number) => (now += ms), set: (ms: number) => (now = ms) };
+}
+
+/** A seeded portal ready for `inject()`. */
+export async function testApp(
+  options: BuildOptions & { settings?: Partial<PortalSettings> } = {},
+): Promise<FastifyInstance> {
+  const settings = testSettings(options.settings);
+  const app = await buildApp(settings, options);
+  seedDatabase(app.db, settings, HOJE);
+  await app.ready();
+  return app;
+}
+
+/** A sample login by institution, type and part of its `situacao` (`=text` for the whole of it). */
+export function sample(instituicao: string, tipo: string, situacao = '', tipoEnsino?: string): SampleLogin {
+  const found = sampleLogins(testSettings()).find(
+    (s) =>
+      s.instituicao === instituicao &&
+      s.tipo === tipo &&
+      (situacao.startsWith('=') ? s.situacao === situacao.slice(1) : s.situacao.includes(situacao)) &&
+      (!tipoEnsino || s.tipoEnsino === tipoEnsino),
+  );
+  if (!found) throw new Error(`no sample ${instituicao} ${tipo} ${situacao}`);
+  return found;
+}
+
+/** "YYYYMMDD" of the UTC day `offset` days from the clock's day. */
+export function utcDay(nowMs: number, offset = 0): string {
+  return new Date(nowMs + offset * 86_400_000).toISOString().slice(0, 10).replaceAll('-', '');
+}
+
+/** The day token as the app computes it (written out here independently of the portal's code). */
+export function appDayToken(dominio: string, auth: string, login: string, tipo: string, day: string): string {
+  const address = `${dominio}api/v1/auth.php`.replaceAll('https://', '').replaceAll('http://', '');
+  return md5(`${address}vlt2027${auth}_${login}_${tipo}_${day}`);
+}
+
+/** A multipart body as a browser sends it. */
+export async function multipart(fields: Record<string, string>) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const request = new Request('http://localhost/', { method: 'POST', body: form });
+  return {
+    payload: Buffer.from(await request.arrayBuffer()),
+    headers: { 'content-type': request.headers.get('content-type') as string },
+  };
+}
+
+export interface OrvelLoginInput {
+  inst: string;
+  login: string;
+  auth: string;
+  tipo: string;
+  day: string;
+  curso?: string;
+  instituicao?: string;
+  token?: string;
+}
+
+/** Sends the orvel login form as the app does. */
+export async function orvelLogin(app: FastifyInstance, input: OrvelLoginInput, remoteAddress?: string) {
+  const dominio = `${ORIGIN}/${input.inst}/`;
+  const fields: Record<string, string> = {
+    login: input.login,
+    tipo: input.tipo,
+    auth: input.auth,
+    token: input.token ?? appDayToken(dominio, input.auth, input.login, input.tipo, input.day),
+  };
+  if (input.curso) fields.curso = input.curso;
+  if (input.instituicao) fields.instituicao = input.instituicao;
+  const body = await multipart(fields);
+  return app.inject({
+    method: 'POST',
+    url: `/${input.inst}/api/v1/auth.php`,
+    ...body,
+    ...(remoteAddress ? { remoteAddress } : {}),
+  });
+}
+
+/** Logs a sample user in on an orvel institution with its password, on the clock's day. */
+export function loginAs(app: FastifyInstance, s: SampleLogin, nowMs: number, remoteAddress?: string) {
+  return orvelLogin(
+    app,
+    {
+      inst: s.instituicao,
+      login: s.login,
+      auth: md5(s.senha),
+      tipo: s.tipo,
+      day: utcDay(nowMs),
+      instituicao: s.tipoEnsino,
+    },
+    remoteAddress,
+  );
+}
+
+export interface KessaEnvelope {
+  status: number;
+  error: string | null;
+  access_token?: string;
+  expire_in?: number;
+  dados: {
+    usuario: { codigo: string | null; tipo: string; login?: string };
+    alunos: Array<{ matricula: string; nome: string }>;
+  } | null;
+}
+
+/** Signs a sample user in on a kessa institution; answers the envelope. */
+export async function kessaLogin(app: FastifyInstance, s: SampleLogin, password = md5(s.senha), provedor = 'padrao') {
+  const body = await multipart({ login: s.login, password, tipo: s.tipo, provedor });
+  const res = await app.inject({ method: 'POST', url: `/${s.instituicao}/api/v1/login`, ...body });
+  return { res, json: res.json<KessaEnvelope>() };
+}
