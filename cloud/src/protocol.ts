@@ -51,14 +51,7 @@ export interface WireServerTimestamp {
   __veltrio: 'serverTimestamp';
 }
 export type DocValue =
-  | null
-  | boolean
-  | number
-  | string
-  | WireTimestamp
-  | WireServerTimestamp
-  | DocValue[]
-  | { [field: string]: DocValue };
+  null | boolean | number | string | WireTimestamp | WireServerTimestamp | DocValue[] | { [field: string]: DocValue };
 export type DocData = { [field: string]: DocValue };
 
 export type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
@@ -137,6 +130,12 @@ export interface FileMetadata {
   downloadToken: string;
 }
 
+/** What the storage upload and metadata addresses answer: the metadata and the address that downloads the file. */
+export interface FileMetadataAnswer extends FileMetadata {
+  /** `<base>/storage/o/<encodeURIComponent(path)>?token=<downloadToken>`; needs no sign-in. */
+  downloadURL: string;
+}
+
 // ---------------------------------------------------------------- errors
 
 /** Every failure carries a Firebase error code, unchanged where the app or a Firebase SDK reads it. */
@@ -173,6 +172,30 @@ export type ClientMessage =
   | { id: number; op: 'doc.delete'; path: string }
   | { id: number; op: 'unlisten'; listenId: number };
 
+/** Largest frame the server reads, in bytes; a bigger one is answered with "resource-exhausted". */
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
+
+/**
+ * The `result` of a successful answer, per operation (writes and `unlisten` answer none). A refused `auth` answers
+ * an error ("auth/invalid-user-token", "auth/user-token-expired") and leaves the connection anonymous.
+ */
+export interface ClientResults {
+  auth: { uid: string | null };
+  'rtdb.get': RtdbSnapshotData;
+  'rtdb.listen': { listenId: number };
+  'rtdb.set': undefined;
+  'rtdb.update': undefined;
+  'doc.get': DocSnapshotData;
+  /** Every document comes as an "added" change. */
+  'doc.query': QuerySnapshotData;
+  'doc.listen': { listenId: number };
+  'doc.set': undefined;
+  'doc.create': undefined;
+  'doc.update': undefined;
+  'doc.delete': undefined;
+  unlisten: undefined;
+}
+
 /**
  * Server to client. A listen's answer is `{ ok: true, result: { listenId } }` where `listenId` is the request's id;
  * its deliveries follow as events. A frame that cannot be read is answered with `id` null.
@@ -188,12 +211,16 @@ export type ServerMessage =
  * HTTP addresses of the server, relative to its base address:
  * - POST `auth/signUp`, `auth/signIn` with `{ email, password }`, and POST `auth/token` with `{ refreshToken }`
  *   (a fresh id token carrying the account's current claims): answer `SessionData`, or `{ error: CloudErrorData }`.
- * - PUT `storage/o/<encoded path>` (body: the bytes, `Content-Type`, `Authorization: Bearer <idToken>`): `FileMetadata`.
+ * - PUT `storage/o/<encoded path>` (body: the bytes, `Content-Type`, `Authorization: Bearer <idToken>`): `FileMetadata`
+ *   (a `FileMetadataAnswer`, with `downloadURL`).
  * - GET `storage/meta/<encoded path>` (authorised): `FileMetadata` with `downloadURL`, or 404 `storage/object-not-found`.
- * - GET `storage/o/<encoded path>?token=<downloadToken>`: the bytes.
- * - DELETE `storage/o/<encoded path>` (authorised).
- * - GET `functions/<name>`: the cloud functions.
+ * - GET `storage/o/<encoded path>?token=<downloadToken>`: the bytes (or, without `token`, authorised by the header).
+ * - DELETE `storage/o/<encoded path>` (authorised): `{}`.
+ * - GET `functions/<name>`: the cloud functions (POST too).
  * - The WebSocket at `ws`.
+ * `<encoded path>` is the whole path as one `encodeURIComponent` segment. Failures answer `{ error: CloudErrorData }`
+ * with a 4xx status (400 bad input and account errors, 401 a bad or expired token, 403 refused, 404 missing, 413
+ * too large). An `Authorization` header with a bad token is refused, never taken as anonymous.
  */
 export const HTTP_ROUTES = Object.freeze({
   signUp: 'auth/signUp',

@@ -1,0 +1,97 @@
+/**
+ * The records that servers outside the app write in a real project, loaded into an empty local cloud: the
+ * institutions and their units, the forum rules, feed items, sample user records with their usage totals, and the
+ * log account of the settings. Idempotent: what is already there is left alone.
+ */
+import { ADMIN, type CloudEngine } from '../src/engine';
+import { computeUsageTotals } from '../src/duties/usage-totals';
+import type { Json } from '../src/protocol';
+import { feedItems } from './feed';
+import { institutionRecord, PRIVACY_POLICIES, unitRecords } from './institutions';
+import { defaultPortalUrl, readSeedSettings, type SeedSettings } from './settings';
+
+export interface SeedOptions {
+  /** The portal's base address; `http://<host>:<ports.portal>/` of the settings when absent. */
+  portalUrl?: string;
+  /** The settings to seed from; the repository's settings file when absent. */
+  settings?: SeedSettings;
+}
+
+export interface SeedSummary {
+  /** Database paths written by this run (empty on a second run). */
+  written: string[];
+  logAccountCreated: boolean;
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+const SAMPLE_USERS: [string, string][] = [
+  ['aluno', 'android'],
+  ['aluno', 'ios'],
+  ['aluno', 'android'],
+  ['responsavel', 'android'],
+  ['responsavel', 'ios'],
+  ['gestor', 'android'],
+];
+
+/** Sample user records of people who used the app recently (no accounts), so the usage totals have data. */
+function sampleUsers(inst: string, now: number): Record<string, Json> {
+  return Object.fromEntries(
+    SAMPLE_USERS.map(([tipo, plataforma], i) => [
+      `amostra-${i + 1}`,
+      {
+        nome: `Usuário de amostra ${i + 1}`,
+        matricula: tipo === 'aluno' ? `99${String(i + 1).padStart(5, '0')}` : '<Sem Matricula>',
+        tipo,
+        plataforma,
+        device_uuid: `amostra-${inst}-${i + 1}`,
+        email: '<Sem E-mail>',
+        last_update: now - (i + 1) * DAY,
+      },
+    ]),
+  );
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** Fills `engine` with the seed records; answers what it wrote. Fails when the settings cannot be read. */
+export async function seedCloud(engine: CloudEngine, options: SeedOptions = {}): Promise<SeedSummary> {
+  const settings = options.settings ?? readSeedSettings();
+  const portalUrl = withSlash(options.portalUrl ?? defaultPortalUrl(settings));
+  const written: string[] = [];
+  const writeIfAbsent = (path: string, value: Json) => {
+    if (engine.rtdb.get(ADMIN, path).value !== null) return;
+    engine.rtdb.set(ADMIN, path, value);
+    written.push(path);
+  };
+  const now = engine.clock.now();
+
+  settings.institutions.forEach((inst, index) =>
+    writeIfAbsent(`clientes/${inst.id}`, institutionRecord(inst, index, portalUrl)),
+  );
+  writeIfAbsent('unidadeclientes/ruroziravar', unitRecords(settings.institutions));
+  writeIfAbsent('forum/privacy_policies', PRIVACY_POLICIES);
+
+  const withFeed = settings.institutions.find((inst) => inst.id === 'colegio-aurora') ?? settings.institutions[0];
+  if (withFeed)
+    writeIfAbsent(`feed/${withFeed.id}`, feedItems(`${portalUrl}${withFeed.id}/imagens/banner.png`, withFeed.nome));
+
+  for (const inst of settings.institutions) {
+    if (engine.rtdb.get(ADMIN, `usuarios/${inst.id}`).value !== null) continue;
+    const users = sampleUsers(inst.id, now);
+    writeIfAbsent(`usuarios/${inst.id}`, users);
+    writeIfAbsent(`analytics/${inst.id}/usuario`, computeUsageTotals(users, now) as unknown as Json);
+  }
+
+  const { email, password } = settings.app.logAccount;
+  let logAccountCreated = false;
+  if (!engine.accounts.findByEmail(email)) {
+    await engine.accounts.create(email, password);
+    logAccountCreated = true;
+  }
+  return { written, logAccountCreated };
+}
+
+export { readSeedSettings, defaultPortalUrl } from './settings';
+export type { SeedSettings, SeedInstitution } from './settings';

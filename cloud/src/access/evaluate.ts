@@ -1,0 +1,237 @@
+/**
+ * The local meaning of the access conditions. It follows the generated rules: the Realtime Database reads the roles
+ * mirror in the tree, Firestore and Storage read the custom claims of the caller's token. A condition that cannot be
+ * decided (a missing value, a condition of another service) is false, as an erroring rule is in Firebase.
+ */
+import type { Caller, DocData, DocValue, DocWhere, Json, RtdbQuery } from '../protocol';
+import type { Cond, RootSegment } from './conditions';
+import { ROLES_MIRROR } from './table';
+import { nodeAt, sameValue } from './values';
+
+/** How far a stored server time may lie from the rules' clock and still count as "now". */
+export const NOW_TOLERANCE_MS = 10_000;
+
+export interface EvalContext {
+  service: 'rtdb' | 'firestore' | 'storage';
+  caller: Caller;
+  /** Captured path variables, without the `$`. */
+  vars: Record<string, string>;
+  now: number;
+  // Realtime Database
+  root?: Json;
+  data?: Json;
+  newData?: Json;
+  query?: RtdbQuery;
+  // Firestore: the stored and the incoming document; `proof` holds a query's filters when a list is decided.
+  resource?: DocData | null;
+  incoming?: DocData | null;
+  proof?: DocWhere[];
+  // Storage: the object being written.
+  file?: { contentType: string; size: number } | null;
+}
+
+class Undecidable extends Error {}
+
+/** Whether `cond` holds in `ctx`. */
+export function holds(cond: Cond, ctx: EvalContext): boolean {
+  try {
+    return evaluate(cond, ctx);
+  } catch (error) {
+    if (error instanceof Undecidable) return false;
+    throw error;
+  }
+}
+
+function undecidable(): never {
+  throw new Undecidable();
+}
+
+function variable(ctx: EvalContext, name: string): string {
+  const value = ctx.vars[name.slice(1)];
+  return value ?? undecidable();
+}
+
+function uid(ctx: EvalContext): string {
+  return ctx.caller?.uid ?? undecidable();
+}
+
+/** The caller's roles at an institution: the tree's mirror for the database, the token's claims elsewhere. */
+function roles(ctx: EvalContext, instVar: string): Record<string, Json> | null {
+  if (!ctx.caller) return null;
+  const inst = variable(ctx, instVar);
+  const found =
+    ctx.service === 'rtdb'
+      ? nodeAt(ctx.root ?? null, [ROLES_MIRROR, inst, ctx.caller.uid])
+      : nodeAt(ctx.caller.claims.insts ?? null, [inst]);
+  return found !== null && typeof found === 'object' && !Array.isArray(found) ? found : null;
+}
+
+function rootSegments(ctx: EvalContext, path: RootSegment[]): string[] {
+  return path.map((segment) =>
+    typeof segment !== 'string' ? uid(ctx) : segment.startsWith('$') ? variable(ctx, segment) : segment,
+  );
+}
+
+function isServerTimeNow(value: DocValue | Json | undefined, now: number): boolean {
+  if (typeof value === 'number') return Math.abs(value - now) <= NOW_TOLERANCE_MS;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const tagged = value as { __veltrio?: string; seconds?: number; nanoseconds?: number; '.sv'?: string };
+  if (tagged.__veltrio === 'serverTimestamp' || tagged['.sv'] === 'timestamp') return true;
+  if (tagged.__veltrio === 'timestamp' && typeof tagged.seconds === 'number') {
+    const millis = tagged.seconds * 1000 + Math.floor((tagged.nanoseconds ?? 0) / 1e6);
+    return Math.abs(millis - now) <= NOW_TOLERANCE_MS;
+  }
+  return false;
+}
+
+/** A field of a document by dotted name; undefined when missing (which makes a rule error). */
+function fieldOf(doc: DocData | null | undefined, name: string): DocValue | undefined {
+  let value: DocValue | undefined = doc ?? undefined;
+  for (const part of name.split('.')) {
+    if (value === null || value === undefined || typeof value !== 'object' || Array.isArray(value)) return undefined;
+    value = (value as Record<string, DocValue>)[part];
+  }
+  return value;
+}
+
+function documentOf(ctx: EvalContext, of: 'resource' | 'request'): DocData {
+  const doc = of === 'resource' ? ctx.resource : ctx.incoming;
+  return doc ?? undecidable();
+}
+
+function compare(value: DocValue | undefined, op: '==' | '>=' | '<=' | 'in', expected: Json): boolean {
+  if (value === undefined) undecidable();
+  switch (op) {
+    case '==':
+      return sameValue(value, expected);
+    case 'in':
+      return Array.isArray(expected) && expected.some((item) => sameValue(value, item));
+    case '>=':
+      return typeof value === 'number' && typeof expected === 'number' && value >= expected;
+    case '<=':
+      return typeof value === 'number' && typeof expected === 'number' && value <= expected;
+  }
+}
+
+/**
+ * Whether a query's filters guarantee that every document it can answer satisfies `field op expected`, as
+ * Firestore requires of a list: the rule is checked against the query, not against the documents found.
+ */
+function proven(filters: DocWhere[], name: string, op: '==' | '>=' | '<=' | 'in', expected: Json): boolean {
+  return filters.some((filter) => {
+    if (filter.field !== name) return false;
+    const value = filter.value;
+    if (filter.op === '==') return compare(value, op, expected);
+    if (filter.op === 'in' && Array.isArray(value))
+      return value.length > 0 && value.every((item) => compare(item, op, expected));
+    if (typeof value !== 'number' || typeof expected !== 'number') return false;
+    if (op === '>=') return (filter.op === '>=' || filter.op === '>') && value >= expected;
+    if (op === '<=') return (filter.op === '<=' || filter.op === '<') && value <= expected;
+    return false;
+  });
+}
+
+function evaluate(cond: Cond, ctx: EvalContext): boolean {
+  switch (cond.k) {
+    case 'const':
+      return cond.value;
+    case 'signedIn':
+      return ctx.caller !== null;
+    case 'own':
+      return ctx.caller !== null && ctx.caller.uid === variable(ctx, cond.v);
+    case 'member':
+      return roles(ctx, cond.inst) !== null;
+    case 'tipo': {
+      const found = roles(ctx, cond.inst)?.tipo;
+      return typeof found === 'string' && cond.tipos.includes(found);
+    }
+    case 'flag':
+      return roles(ctx, cond.inst)?.[cond.flag] === true;
+    case 'and':
+      return cond.of.every((part) => evaluate(part, ctx));
+    case 'or':
+      return cond.of.some((part) => holds(part, ctx));
+    case 'dataExists':
+      return (ctx.data ?? null) !== null;
+    case 'noData':
+      return (ctx.data ?? null) === null;
+    case 'newDataExists':
+      return (ctx.newData ?? null) !== null;
+    case 'noNewData':
+      return (ctx.newData ?? null) === null;
+    case 'rootExists':
+      return nodeAt(ctx.root ?? null, rootSegments(ctx, cond.path)) !== null;
+    case 'newIs': {
+      const value = ctx.newData ?? null;
+      if (typeof value !== cond.type) return false;
+      return !cond.nonEmpty || (typeof value === 'string' && value.length > 0);
+    }
+    case 'newIn':
+      return cond.values.some((value) => value === (ctx.newData ?? null));
+    case 'newIsNow':
+      return isServerTimeNow(ctx.newData ?? null, ctx.now);
+    case 'newEqualsRoot': {
+      const expected = nodeAt(ctx.root ?? null, rootSegments(ctx, cond.path));
+      return expected !== null && sameValue(ctx.newData ?? null, expected);
+    }
+    case 'newHasChildren': {
+      const value = ctx.newData ?? null;
+      return value !== null && typeof value === 'object' && cond.keys.every((key) => nodeAt(value, [key]) !== null);
+    }
+    case 'keyMatches':
+      return new RegExp(cond.regex).test(variable(ctx, cond.v));
+    case 'queryEquality':
+      return queryMatches(cond, ctx.query);
+    case 'field':
+      if (cond.of === 'resource' && ctx.proof) return proven(ctx.proof, cond.field, cond.op, cond.value);
+      return compare(fieldOf(documentOf(ctx, cond.of), cond.field), cond.op, cond.value);
+    case 'fieldIsAuthUid':
+      if (cond.of === 'resource' && ctx.proof) return proven(ctx.proof, cond.field, '==', uid(ctx));
+      return compare(fieldOf(documentOf(ctx, cond.of), cond.field), '==', uid(ctx));
+    case 'fieldIsRequestTime':
+      return isServerTimeNow(fieldOf(documentOf(ctx, 'request'), cond.field), ctx.now);
+    case 'fieldAbsent':
+      return fieldOf(documentOf(ctx, 'request'), cond.field) === undefined;
+    case 'fieldIsText': {
+      const value = fieldOf(documentOf(ctx, 'request'), cond.field);
+      if (typeof value !== 'string') return false;
+      const length = [...value].length;
+      return length >= cond.min && length <= cond.max;
+    }
+    case 'keysOnly':
+      return Object.keys(documentOf(ctx, 'request')).every((key) => cond.fields.includes(key));
+    case 'onlyChanged': {
+      const before = documentOf(ctx, 'resource');
+      const after = documentOf(ctx, 'request');
+      const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+      return [...keys].every((key) => cond.fields.includes(key) || sameValue(before[key], after[key]));
+    }
+    case 'fieldUnchanged': {
+      const before = fieldOf(documentOf(ctx, 'resource'), cond.field);
+      const after = fieldOf(documentOf(ctx, 'request'), cond.field);
+      if (before === undefined || after === undefined) undecidable();
+      return sameValue(before, after);
+    }
+    case 'fieldIncreases': {
+      const before = fieldOf(documentOf(ctx, 'resource'), cond.field);
+      const after = fieldOf(documentOf(ctx, 'request'), cond.field);
+      return typeof before === 'number' && typeof after === 'number' && after > before;
+    }
+    case 'contentType':
+      return ctx.file ? new RegExp(`^(?:${cond.regex})$`).test(ctx.file.contentType) : undecidable();
+    case 'sizeBelow':
+      return ctx.file ? ctx.file.size < cond.bytes : undecidable();
+  }
+}
+
+/** An equality query of the allowed shape: ordered as named, `equalTo` set as asked, no other bound. */
+function queryMatches(cond: Extract<Cond, { k: 'queryEquality' }>, query: RtdbQuery | undefined): boolean {
+  if (!query?.order || !query.equalTo) return false;
+  const ordered =
+    cond.orderBy === 'value'
+      ? query.order.by === 'value'
+      : query.order.by === 'child' && cond.orderBy.child.includes(query.order.path);
+  if (!ordered) return false;
+  const value = query.equalTo.value;
+  return cond.equalTo === 'text' ? typeof value === 'string' && value.length > 0 : value === cond.equalTo;
+}

@@ -1,0 +1,174 @@
+/**
+ * The duties in the local cloud: after each applied (and acknowledged) write of the engine, the matching duties run
+ * one at a time, outside the write; the usage totals also run at start and daily.
+ */
+import type { CloudEngine, Mutation } from '../engine';
+import type { Json } from '../protocol';
+import type { DutyAdmin, Push } from './admin';
+import { engineAdmin } from './engine-admin';
+import { createFunctionHandlers, type FunctionHandler, type FunctionOptions } from './http-functions';
+import { TRIGGERS, type Trigger } from './triggers';
+import { refreshAllUsageTotals } from './usage-totals';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface DutiesOptions {
+  /** Receives every push the duties send (they are recorded, since no device can be reached). */
+  onPush?: (push: Push) => void;
+  /** Runs the usage totals at start and then daily (default true). */
+  daily?: boolean;
+  /** Where a failing duty is reported (default: the console). */
+  onError?: (duty: string, error: unknown) => void;
+}
+
+export interface RegisteredDuties {
+  /** Every push sent so far, oldest first. */
+  readonly pushes: readonly Push[];
+  /** Resolves once no duty is queued or running. */
+  idle(): Promise<void>;
+  /** Runs the daily duty now (queued like the others). */
+  runDaily(): Promise<void>;
+  /** Stops listening and the daily timer; queued duties still finish. */
+  stop(): void;
+  /** The admin interface the duties use, for the HTTP functions. */
+  readonly admin: DutyAdmin;
+}
+
+function segmentsOf(path: string): string[] {
+  return path.split('/').filter((segment) => segment.length > 0);
+}
+
+function isParam(segment: string): boolean {
+  return segment.startsWith('{') && segment.endsWith('}');
+}
+
+/** Parameters of every location of `pattern` that a write of `value` at `path` may have changed. */
+export function affectedLocations(pattern: string, path: string, value: Json): Record<string, string>[] {
+  const parts = segmentsOf(pattern);
+  const segments = segmentsOf(path);
+  const found: Record<string, string>[] = [];
+  const walk = (index: number, node: Json, params: Record<string, string>): void => {
+    if (index === parts.length) {
+      found.push(params);
+      return;
+    }
+    const part = parts[index] ?? '';
+    if (index < segments.length) {
+      const segment = segments[index] ?? '';
+      if (isParam(part)) walk(index + 1, node, { ...params, [part.slice(1, -1)]: segment });
+      else if (part === segment) walk(index + 1, node, params);
+      return;
+    }
+    // Below the written path: the locations are the written value's descendants.
+    if (node === null || typeof node !== 'object') return;
+    const children = Array.isArray(node) ? node.map((child, i) => [String(i), child] as const) : Object.entries(node);
+    for (const [key, child] of children) {
+      if (child === null) continue;
+      if (isParam(part)) walk(index + 1, child, { ...params, [part.slice(1, -1)]: key });
+      else if (part === key) walk(index + 1, child, params);
+    }
+  };
+  walk(0, value, {});
+  return found;
+}
+
+function matchDocument(pattern: string, path: string): Record<string, string> | null {
+  const parts = segmentsOf(pattern);
+  const segments = segmentsOf(path);
+  if (parts.length !== segments.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i] ?? '';
+    const segment = segments[i] ?? '';
+    if (isParam(part)) params[part.slice(1, -1)] = segment;
+    else if (part !== segment) return null;
+  }
+  return params;
+}
+
+function jobsOf(mutation: Mutation): [Trigger, Record<string, string>][] {
+  const jobs: [Trigger, Record<string, string>][] = [];
+  for (const trigger of TRIGGERS) {
+    if (mutation.kind === 'rtdb' && trigger.service === 'rtdb') {
+      for (const params of affectedLocations(trigger.pattern, mutation.path, mutation.value))
+        jobs.push([trigger, params]);
+    } else if (mutation.kind === 'doc' && trigger.service === 'firestore') {
+      const params = matchDocument(trigger.pattern, mutation.path);
+      if (params) jobs.push([trigger, params]);
+    }
+  }
+  return jobs;
+}
+
+/** Subscribes the duties to the engine's applied writes. */
+export function registerDuties(engine: CloudEngine, options: DutiesOptions = {}): RegisteredDuties {
+  const pushes: Push[] = [];
+  const admin = engineAdmin(engine, (push) => {
+    pushes.push(push);
+    options.onPush?.(push);
+  });
+  const report =
+    options.onError ??
+    ((duty: string, error: unknown) =>
+      console.error(`veltrio-cloud: duty ${duty} failed: ${error instanceof Error ? error.message : String(error)}`));
+
+  let queue: Promise<void> = Promise.resolve();
+  const waiting = new Set<string>();
+  const enqueue = (key: string, run: () => Promise<void>): Promise<void> => {
+    // A duty already waiting for the same location will read the newest state anyway.
+    if (waiting.has(key)) return queue;
+    waiting.add(key);
+    queue = queue.then(async () => {
+      waiting.delete(key);
+      try {
+        await run();
+      } catch (error) {
+        report(key, error);
+      }
+    });
+    return queue;
+  };
+
+  const runDaily = () => enqueue('usage-totals', () => refreshAllUsageTotals(admin));
+  const stopObserving = engine.onCommit((event) => {
+    for (const mutation of event.mutations) {
+      for (const [trigger, params] of jobsOf(mutation)) {
+        void enqueue(`${trigger.name} ${JSON.stringify(params)}`, () => trigger.run(admin, params));
+      }
+    }
+  });
+
+  let timer: ReturnType<typeof setInterval> | null = null;
+  if (options.daily !== false) {
+    void runDaily();
+    timer = setInterval(() => void runDaily(), DAY_MS);
+    timer.unref?.();
+  }
+
+  return {
+    pushes,
+    admin,
+    async idle() {
+      // Duties write, and their writes may queue further duties: wait until the queue stays empty.
+      for (;;) {
+        const current = queue;
+        await current;
+        await new Promise<void>((resolve) => setTimeout(resolve, 0));
+        if (current === queue) return;
+      }
+    },
+    runDaily,
+    stop() {
+      stopObserving();
+      if (timer) clearInterval(timer);
+    },
+  };
+}
+
+/** The `ip` and `bookmarked` handlers over the engine, for the server's `functions/` prefix. */
+export function engineFunctionHandlers(
+  duties: Pick<RegisteredDuties, 'admin'>,
+  options: FunctionOptions,
+): { ip: FunctionHandler; bookmarked: FunctionHandler } {
+  return createFunctionHandlers(duties.admin, options);
+}
