@@ -1,6 +1,7 @@
-// npm start: installs what is missing, builds the app, starts the local stack and serves the app.
+// npm start: installs what is missing, builds the app, starts the portal and the local cloud (seeded on first run)
+// and serves the app. `npm start -- --fresh` (or VELTRIO_FRESH=1) starts from the seeds again.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
 
@@ -9,7 +10,7 @@ import { serveApp } from './lib/serve-app.mjs';
 
 const children = [];
 
-/** Starts a server in a child process and resolves with the address it announces. */
+/** Starts a server program and resolves with the address it announces on its one line. */
 function startService(name, script, args, announcement) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
@@ -23,12 +24,33 @@ function startService(name, script, args, announcement) {
       if (found) resolve(found[1]);
       else console.log(`[${name}] ${line}`);
     });
-    child.on('exit', (code) => reject(new Error(`${name} terminou com código ${code}`)));
+    child.on('exit', (code, signal) => {
+      if (!stopping) console.error(`[${name}] terminou (${signal ?? code}).`);
+      reject(new Error(`${name} terminou antes de ficar pronto`));
+    });
   });
 }
 
+let stopping = false;
 function stopAll() {
-  for (const child of children) child.kill('SIGTERM');
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+}
+
+async function printSampleLogins() {
+  const { tsImport } = await import('tsx/esm/api');
+  const portal = await tsImport(path.join(ROOT, 'portal', 'src', 'index.ts'), import.meta.url);
+  const rows = portal.sampleLogins(portal.loadSettings()).map((l) => ({
+    instituição: l.instituicao,
+    portal: l.projeto,
+    tipo: l.tipo,
+    ensino: l.tipoEnsino,
+    login: l.login,
+    senha: l.senha,
+    situação: l.situacao,
+  }));
+  console.log('\nUsuários de exemplo:');
+  console.table(rows);
 }
 
 async function main() {
@@ -36,46 +58,47 @@ async function main() {
   const settings = readSettings();
   const host = process.env.VELTRIO_HOST ?? settings.host;
   const appPort = Number(process.env.VELTRIO_APP_PORT ?? settings.ports.app);
+  const portalPort = Number(process.env.VELTRIO_PORTAL_PORT ?? settings.ports.portal);
   const cloudPort = Number(process.env.VELTRIO_CLOUD_PORT ?? settings.ports.cloud);
   const dataDir = path.resolve(process.env.VELTRIO_DATA_DIR ?? path.join(ROOT, 'data'));
+  const fresh = process.argv.includes('--fresh') || process.env.VELTRIO_FRESH === '1';
+  if (fresh) {
+    rmSync(path.join(dataDir, 'portal'), { recursive: true, force: true });
+    rmSync(path.join(dataDir, 'cloud'), { recursive: true, force: true });
+  }
   mkdirSync(dataDir, { recursive: true });
 
   const dist = await buildApp('production');
 
-  let cloudUrl;
-  const cloudMain = path.join(ROOT, 'cloud', 'src', 'server', 'main.ts');
-  if (existsSync(cloudMain)) {
-    const origins = [
-      `http://${host}:${appPort}`,
-      `http://localhost:${appPort}`,
-      'capacitor://localhost',
-      'https://localhost',
-    ];
-    cloudUrl = await startService(
-      'nuvem',
-      cloudMain,
-      [
-        '--host',
-        host,
-        '--port',
-        String(cloudPort),
-        '--data',
-        path.join(dataDir, 'cloud'),
-        '--origins',
-        origins.join(','),
-      ],
-      /veltrio-cloud listening on (\S+)/,
-    );
-  }
-
+  const appOrigin = `http://${host}:${appPort}`;
+  const origins = [appOrigin, `http://localhost:${appPort}`, 'capacitor://localhost', 'https://localhost'].join(',');
+  const portalUrl = await startService(
+    'portal',
+    path.join(ROOT, 'portal', 'src', 'main.ts'),
+    ['--host', host, '--port', String(portalPort), '--data', path.join(dataDir, 'portal'), '--origins', origins],
+    /veltrio-portal listening on (\S+)/,
+  );
+  const cloudUrl = await startService(
+    'nuvem',
+    path.join(ROOT, 'cloud', 'src', 'server', 'main.ts'),
+    [
+      ...['--host', host, '--port', String(cloudPort), '--data', path.join(dataDir, 'cloud')],
+      ...['--origins', origins, '--portal', `${portalUrl}/`],
+    ],
+    /veltrio-cloud listening on (\S+)/,
+  );
   const app = await serveApp({ root: dist, host, port: appPort, cloudUrl });
-  console.log(`\nVeltrio está no ar: abra ${app.url} no navegador.`);
-  if (cloudUrl) console.log(`Nuvem local: ${cloudUrl} (dados em ${dataDir})`);
-  console.log('Ctrl+C encerra.');
+
+  await printSampleLogins();
+  console.log(`\nPortal: ${portalUrl}   Nuvem local: ${cloudUrl}   Dados: ${dataDir}`);
+  console.log(`Veltrio está no ar: abra ${app.url} no navegador. Ctrl+C encerra tudo.`);
 
   const shutdown = async () => {
     stopAll();
     await app.close();
+    await Promise.all(
+      children.map((child) => (child.exitCode === null ? new Promise((r) => child.once('exit', r)) : null)),
+    );
     process.exit(0);
   };
   process.on('SIGINT', shutdown);

@@ -2,13 +2,13 @@
 import type { Json } from '../src/protocol';
 import type { SeedInstitution } from './settings';
 
-/** Registration numbers listed as push administrators (`admins`), one per institution. */
+/** Registration numbers listed as push administrators (`admins`), one per institution: sample students of the portal. */
 export const ADMIN_LOGINS: Record<string, string[]> = {
-  'colegio-aurora': ['2024001'],
-  'faculdade-horizonte': ['2024101'],
-  'centro-ipe': ['2024201'],
-  'colegio-sabia': ['2024301'],
-  'faculdade-cerrado': ['2024401'],
+  'colegio-aurora': ['102406'],
+  'faculdade-horizonte': ['202402'],
+  'centro-ipe': ['302402'],
+  'colegio-sabia': ['402406'],
+  'faculdade-cerrado': ['502402'],
 };
 
 interface Look {

@@ -4,5 +4,7 @@ import { startStack } from './stack';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const stack = await startStack();
   process.env.VELTRIO_APP_URL = stack.appUrl;
+  process.env.VELTRIO_PORTAL_URL = stack.portalUrl;
+  process.env.VELTRIO_CLOUD_URL = stack.cloudUrl;
   return () => stack.close();
 }

@@ -1,7 +1,11 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { startLocalCloud } from '../../cloud/src/local-cloud';
+import { startPortal } from '../../portal/src/index';
 // The serving helper is plain Node, shared with `npm start`.
 import { serveApp } from '../../scripts/lib/serve-app.mjs';
 
@@ -9,18 +13,45 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 export interface Stack {
   appUrl: string;
+  portalUrl: string;
+  cloudUrl: string;
   close(): Promise<void>;
 }
 
-/** Builds the production app once and serves it on a free port, apart from what `npm start` keeps. */
+/**
+ * Builds the production app once and starts the three programs on free ports over a fresh data folder of their
+ * own, never the one `npm start` keeps: every run begins from the seeds.
+ */
 export async function startStack(): Promise<Stack> {
   const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
     cwd: path.join(ROOT, 'app'),
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error('a compilação de produção do app falhou');
-  const app = await serveApp({
-    root: path.join(ROOT, 'app', 'dist', 'veltrio'),
+
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'veltrio-e2e-'));
+  let cloudUrl: string | undefined;
+  // The app is served first: the portal and the cloud must know its origin.
+  const app = await serveApp({ root: path.join(ROOT, 'app', 'dist', 'veltrio'), cloudUrl: () => cloudUrl });
+  const origins = [app.url];
+  const portal = await startPortal({ dataDir: path.join(dataDir, 'portal'), port: 0, origins, fresh: true });
+  const cloud = await startLocalCloud({
+    dataDir: path.join(dataDir, 'cloud'),
+    port: 0,
+    origins,
+    portalUrl: `${portal.url}/`,
   });
-  return { appUrl: app.url, close: () => app.close() };
+  cloudUrl = cloud.url;
+
+  return {
+    appUrl: app.url,
+    portalUrl: portal.url,
+    cloudUrl: cloud.url,
+    async close() {
+      await app.close();
+      await cloud.close();
+      await portal.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -16,4 +16,13 @@ test.describe('start-up of the production build', () => {
     expect(await app.identificadorDoAparelho()).toBe(primeiro);
     expect(consoleErrors).toEqual([]);
   });
+
+  test('reaches the local cloud named in its start page', async ({ page, appUrl, consoleErrors }) => {
+    const cloudUrl = process.env.VELTRIO_CLOUD_URL ?? '';
+    const socket = page.waitForEvent('websocket', (ws) => ws.url().startsWith(cloudUrl.replace(/^http/, 'ws')));
+    await new AppShellPage(page).abrir(appUrl);
+    const ws = await socket;
+    expect(ws.isClosed()).toBe(false);
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
-// The local cloud server as a program: node --import tsx cloud/src/server/main.ts --port 9100 --data DIR
-import { readSettings, SettingsError, startCloudServer } from './index';
+// The local cloud as a program: node --import tsx cloud/src/server/main.ts --port 9100 --data DIR [--portal URL]
+import { startLocalCloud } from '../local-cloud';
+import { readSettings, SettingsError } from './index';
 
 async function main(): Promise<void> {
   let settings;
@@ -10,8 +11,9 @@ async function main(): Promise<void> {
     process.stderr.write(`veltrio-cloud: ${error.message}\n`);
     process.exit(2);
   }
-  const server = await startCloudServer({
+  const server = await startLocalCloud({
     dataDir: settings.dataDir,
+    portalUrl: settings.portalUrl,
     host: settings.host,
     port: settings.port,
     origins: settings.origins,

@@ -9,6 +9,8 @@ export interface ServerSettings {
   dataDir: string;
   /** Origins whose cross-origin requests are answered. */
   origins: string[];
+  /** The portal's base address, when one is named. */
+  portalUrl?: string;
 }
 
 export const DEFAULT_ORIGINS: readonly string[] = Object.freeze([
@@ -35,15 +37,16 @@ function parseOrigins(text: string): string[] {
 }
 
 /**
- * The settings from command-line flags (`--host`, `--port`, `--data`, `--origins a,b`), then the environment
- * (`VELTRIO_CLOUD_HOST`, `VELTRIO_CLOUD_PORT`, `VELTRIO_DATA_DIR`, `VELTRIO_CLOUD_ORIGINS`), then the defaults.
+ * The settings from command-line flags (`--host`, `--port`, `--data`, `--origins a,b`, `--portal URL`), then the
+ * environment (`VELTRIO_CLOUD_HOST`, `VELTRIO_CLOUD_PORT`, `VELTRIO_DATA_DIR`, `VELTRIO_CLOUD_ORIGINS`,
+ * `VELTRIO_PORTAL_URL`), then the defaults.
  * Throws SettingsError on an unknown flag or a bad value.
  */
 export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): ServerSettings {
   const flags = new Map<string, string>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    const match = /^--(host|port|data|origins)(?:=(.*))?$/.exec(arg);
+    const match = /^--(host|port|data|origins|portal)(?:=(.*))?$/.exec(arg);
     if (!match) throw new SettingsError(`Unknown argument "${arg}".`);
     const value = match[2] ?? argv[++i];
     if (value === undefined) throw new SettingsError(`--${match[1]} needs a value.`);
@@ -55,5 +58,6 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
   const dataDir = path.resolve(flags.get('data') ?? env.VELTRIO_DATA_DIR ?? path.join('data', 'cloud'));
   const originsText = flags.get('origins') ?? env.VELTRIO_CLOUD_ORIGINS;
   const origins = originsText === undefined ? [...DEFAULT_ORIGINS] : parseOrigins(originsText);
-  return { host, port, dataDir, origins };
+  const portalUrl = flags.get('portal') ?? env.VELTRIO_PORTAL_URL;
+  return { host, port, dataDir, origins, ...(portalUrl ? { portalUrl } : {}) };
 }

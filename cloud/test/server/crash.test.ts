@@ -11,9 +11,9 @@ import { tempDir, TestSocket } from './helpers';
 const CLOUD_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const children: ChildProcess[] = [];
 
-/** Starts the server program on a free port; answers its address once it has printed its one line. */
+/** Starts a server process on a free port; answers its address once it has printed its one line. */
 function startProgram(dataDir: string): Promise<{ child: ChildProcess; url: string; stdout: () => string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts', '--port', '0', '--data', dataDir], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/fixtures/bare-server.ts', '--data', dataDir], {
     cwd: CLOUD_DIR,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

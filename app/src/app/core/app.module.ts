@@ -7,9 +7,11 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { environment } from '../../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { plataformaAtual } from './platform/plataforma';
+import { provideCloud } from './services/cloud/provide-cloud';
 
 registerLocaleData(localePt, 'pt-br');
 
@@ -25,6 +27,7 @@ registerLocaleData(localePt, 'pt-br');
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'pt-br' },
     provideHttpClient(),
+    provideCloud(environment),
   ],
   bootstrap: [AppComponent],
 })

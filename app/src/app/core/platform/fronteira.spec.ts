@@ -2,8 +2,13 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-// Only the platform folder wraps device plugins; the Facebook SDK loader checks the platform at boot.
-const PERMITIDOS = [`core${sep}platform${sep}`, `core${sep}facebook-sdk.ts`];
+// Only the platform folder wraps device plugins; the Facebook SDK loader checks the platform at boot, and on a
+// device the cloud's messaging is itself a native plugin.
+const PERMITIDOS = [
+  `core${sep}platform${sep}`,
+  `core${sep}facebook-sdk.ts`,
+  `core${sep}services${sep}cloud${sep}messaging${sep}`,
+];
 const RAIZ = join(process.cwd(), 'src', 'app');
 
 function arquivosTs(pasta: string): string[] {

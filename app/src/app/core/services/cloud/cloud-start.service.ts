@@ -1,10 +1,17 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
-/** Starts the cloud project at app start. Nothing to start until a cloud implementation is chosen. */
+import { CLOUD_LAUNCHER } from './cloud-tokens';
+
+/** Starts the cloud project at app start. */
 @Injectable({ providedIn: 'root' })
 export class CloudStartService {
-  /** Initialises the cloud with the build's settings and switches on the document store's offline cache. */
+  private readonly launcher = inject(CLOUD_LAUNCHER, { optional: true });
+
+  /**
+   * Initialises the cloud with the build's settings and switches on the document store's offline cache, without
+   * waiting: a cache the browser refuses is logged ("Erro ao ativar persistencia do Firestore") and kept in memory.
+   */
   iniciar(): void {
-    // No cloud implementation is wired yet.
+    this.launcher?.start();
   }
 }

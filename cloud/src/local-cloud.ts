@@ -1,0 +1,83 @@
+/**
+ * The local cloud as `npm start` and the end-to-end tests run it: the server with the project's access rules, the
+ * seed records written into an empty cloud, the server-side duties and the two HTTP functions.
+ */
+import { createAccessRules } from './access/access-rules';
+import {
+  engineFunctionHandlers,
+  registerDuties,
+  type FunctionHandler,
+  type Push,
+  type RegisteredDuties,
+} from './duties';
+import { systemClock } from './engine';
+import type { Caller } from './protocol';
+import {
+  DEFAULT_ORIGINS,
+  startCloudServer,
+  type CloudFunction,
+  type CloudServer,
+  type CloudServerOptions,
+} from './server';
+import { seedCloud } from '../seed';
+
+export interface LocalCloudOptions extends Omit<CloudServerOptions, 'rules' | 'functions'> {
+  /** The portal's base address, named by the seeded institution records. */
+  portalUrl?: string;
+  /** Receives each push the duties record (no device can be reached here). */
+  onPush?: (push: Push) => void;
+}
+
+export interface LocalCloud extends CloudServer {
+  duties: RegisteredDuties;
+}
+
+/** Starts the local cloud; the seed fills only what is missing, so a restart keeps what the app wrote. */
+export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
+  const clock = options.clock ?? systemClock;
+  const server = await startCloudServer({ ...options, clock, rules: createAccessRules({ now: () => clock.now() }) });
+  try {
+    // Seeded before the duties listen, so the seeded feed items send no pushes.
+    await seedCloud(server.engine, { portalUrl: options.portalUrl });
+    const duties = registerDuties(server.engine, { onPush: options.onPush });
+    // The server has already checked the bearer token; the functions only need to know whose it was.
+    const callers = new Map<string, Caller>();
+    const handlers = engineFunctionHandlers(duties, {
+      allowedOrigins: options.origins ?? DEFAULT_ORIGINS,
+      verifyIdToken: async (token) => {
+        const caller = callers.get(token);
+        return caller ? { uid: caller.uid } : null;
+      },
+    });
+    const adapt =
+      (handler: FunctionHandler): CloudFunction =>
+      async (request) => {
+        const token = /^Bearer (.+)$/.exec(String(request.headers.authorization ?? ''))?.[1];
+        if (token && request.caller) callers.set(token, request.caller);
+        try {
+          return await handler({
+            method: request.method,
+            headers: request.headers,
+            query: request.query,
+            ip: request.ip,
+          });
+        } finally {
+          if (token) callers.delete(token);
+        }
+      };
+    server.functions.register('ip', adapt(handlers.ip));
+    server.functions.register('bookmarked', adapt(handlers.bookmarked));
+    return {
+      ...server,
+      duties,
+      close: async () => {
+        duties.stop();
+        await duties.idle();
+        await server.close();
+      },
+    };
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+}
