@@ -30,9 +30,9 @@ export async function startStack(): Promise<Stack> {
   if (build.status !== 0) throw new Error('a compilação de produção do app falhou');
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'veltrio-e2e-'));
-  let cloudUrl: string | undefined;
+  const named: { cloudUrl?: string } = {};
   // The app is served first: the portal and the cloud must know its origin.
-  const app = await serveApp({ root: path.join(ROOT, 'app', 'dist', 'veltrio'), cloudUrl: () => cloudUrl });
+  const app = await serveApp({ root: path.join(ROOT, 'app', 'dist', 'veltrio'), cloudUrl: () => named.cloudUrl });
   const origins = [app.url];
   const portal = await startPortal({ dataDir: path.join(dataDir, 'portal'), port: 0, origins, fresh: true });
   const cloud = await startLocalCloud({
@@ -41,7 +41,7 @@ export async function startStack(): Promise<Stack> {
     origins,
     portalUrl: `${portal.url}/`,
   });
-  cloudUrl = cloud.url;
+  named.cloudUrl = cloud.url;
 
   return {
     appUrl: app.url,
