@@ -1,3 +1,4 @@
+import { DeliveryQueue } from '../delivery-queue';
 import { CloudError, DocData, DocQuery, DocSnapshotData, QuerySnapshotData, WireTimestamp } from '../../protocol';
 import { EngineCaller } from '../caller';
 import { EngineContext } from '../context';
@@ -25,8 +26,10 @@ export class DocumentStore {
   /** Collection path → document id → document. */
   private readonly collections = new Map<string, Map<string, StoredDocument>>();
   private readonly listeners = new Set<QueryListener>();
-  private readonly pending = new Set<QueryListener>();
-  private delivering = false;
+  private readonly queue = new DeliveryQueue<QueryListener>(
+    (listener) => this.listeners.has(listener),
+    (listener) => this.deliver(listener),
+  );
   private lastTimestampNanos = 0;
 
   constructor(private readonly context: EngineContext) {}
@@ -79,11 +82,11 @@ export class DocumentStore {
     this.checkList(caller, checked);
     const listener: QueryListener = { caller, query: checked, onSnapshot, onError, last: null };
     this.listeners.add(listener);
-    this.pending.add(listener);
-    this.flush();
+    this.queue.add(listener);
+    this.queue.flush();
     return () => {
       this.listeners.delete(listener);
-      this.pending.delete(listener);
+      this.queue.delete(listener);
     };
   }
 
@@ -150,8 +153,8 @@ export class DocumentStore {
     this.context.store(mutations);
     this.put(path, document);
     const collection = path.slice(0, path.lastIndexOf('/'));
-    for (const listener of this.listeners) if (listener.query.collection === collection) this.pending.add(listener);
-    this.flush();
+    for (const listener of this.listeners) if (listener.query.collection === collection) this.queue.add(listener);
+    this.queue.flush();
     this.context.announce(caller, mutations);
   }
 
@@ -193,20 +196,6 @@ export class DocumentStore {
   private snapshot(before: StoredDocument[], after: StoredDocument[], query?: DocQuery): QuerySnapshotData {
     const compare = query ? queryComparator(query) : () => 0;
     return { docs: after.map(toSnapshot), changes: diffResults(before, after, compare) };
-  }
-
-  private flush(): void {
-    if (this.delivering) return;
-    this.delivering = true;
-    try {
-      while (this.pending.size > 0) {
-        const [listener] = this.pending;
-        this.pending.delete(listener);
-        if (this.listeners.has(listener)) this.deliver(listener);
-      }
-    } finally {
-      this.delivering = false;
-    }
   }
 
   private deliver(listener: QueryListener): void {

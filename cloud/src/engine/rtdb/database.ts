@@ -1,3 +1,4 @@
+import { DeliveryQueue } from '../delivery-queue';
 import { CloudError, Json, RtdbQuery, RtdbSnapshotData } from '../../protocol';
 import { EngineCaller } from '../caller';
 import { EngineContext } from '../context';
@@ -27,8 +28,10 @@ interface Listener {
 export class RealtimeDatabase {
   private root: TreeNode = null;
   private readonly listeners = new Set<Listener>();
-  private readonly pending = new Set<Listener>();
-  private delivering = false;
+  private readonly queue = new DeliveryQueue<Listener>(
+    (listener) => this.listeners.has(listener),
+    (listener) => this.deliver(listener),
+  );
   private readonly nextPushKey: PushKeyGenerator;
 
   constructor(private readonly context: EngineContext) {
@@ -78,11 +81,11 @@ export class RealtimeDatabase {
       lastDelivered: '',
     };
     this.listeners.add(listener);
-    this.pending.add(listener);
-    this.flush();
+    this.queue.add(listener);
+    this.queue.flush();
     return () => {
       this.listeners.delete(listener);
-      this.pending.delete(listener);
+      this.queue.delete(listener);
     };
   }
 
@@ -178,24 +181,9 @@ export class RealtimeDatabase {
 
   private touch(paths: string[][]): void {
     for (const listener of this.listeners) {
-      if (paths.some((p) => pathsOverlap(p, listener.segments))) this.pending.add(listener);
+      if (paths.some((p) => pathsOverlap(p, listener.segments))) this.queue.add(listener);
     }
-    this.flush();
-  }
-
-  /** Delivers to the listeners marked as pending; a write made by a listener is delivered after this round. */
-  private flush(): void {
-    if (this.delivering) return;
-    this.delivering = true;
-    try {
-      while (this.pending.size > 0) {
-        const [listener] = this.pending;
-        this.pending.delete(listener);
-        if (this.listeners.has(listener)) this.deliver(listener);
-      }
-    } finally {
-      this.delivering = false;
-    }
+    this.queue.flush();
   }
 
   private deliver(listener: Listener): void {
