@@ -1,0 +1,48 @@
+import type { ToastController } from '@ionic/angular/toast-controller';
+
+import { BasePage } from './base.page';
+
+class TelaDeTeste extends BasePage {}
+
+class FakeToastController {
+  readonly opcoes: Record<string, unknown>[] = [];
+  apresentados = 0;
+
+  async create(opcoes: Record<string, unknown>) {
+    this.opcoes.push(opcoes);
+    return { present: async () => void this.apresentados++ };
+  }
+}
+
+function criar() {
+  const toasts = new FakeToastController();
+  return { tela: new TelaDeTeste(toasts as unknown as ToastController), toasts };
+}
+
+describe('BasePage', () => {
+  it('starts not loading', () => {
+    expect(criar().tela.carregando()).toBe(false);
+  });
+
+  it.each([
+    [undefined, 3000],
+    [0, 3000],
+    [5000, 5000],
+  ])('with the time %s shows the toast for %s ms, with a close button', async (tempo, duracao) => {
+    const { tela, toasts } = criar();
+    await tela.mostrarMensagem('Falha ao carregar', tempo);
+
+    expect(toasts.apresentados).toBe(1);
+    expect(toasts.opcoes[0]).toEqual({
+      message: 'Falha ao carregar',
+      duration: duracao,
+      buttons: [{ icon: 'close', role: 'cancel' }],
+    });
+  });
+
+  it('shows a server text holding markup literally', async () => {
+    const { tela, toasts } = criar();
+    await tela.mostrarMensagem('Senha <b>inválida</b>');
+    expect(toasts.opcoes[0]['message']).toBe('Senha &lt;b&gt;inválida&lt;/b&gt;');
+  });
+});

@@ -1,0 +1,754 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { format } from 'date-fns';
+import { firstValueFrom, Observable } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { DispositivoService } from '../platform/dispositivo.service';
+import { RedeService } from '../platform/rede.service';
+import type { UserCredential } from './cloud/authentication';
+import { AUTHENTICATION, REALTIME_DATABASE } from './cloud/cloud-tokens';
+import { orderByChild, query, ref, serverTimestamp, type DatabaseValue } from './cloud/realtime-database';
+import { FIREBASE_AUTH, FIREBASE_USUARIO } from './codigos-erro';
+import { InstituicaoService } from './instituicao.service';
+import { KessaService } from './kessa.service';
+import type { DadosAutenticacao } from './models/academico.model';
+import type { Aluno } from './models/aluno.model';
+import type { DadosFacebook, NotificacaoRecebida, Usuario } from './models/usuario.model';
+import { OrvelService } from './orvel.service';
+import { StorageService } from './storage.service';
+import { Util } from './util';
+import type { ErroServico } from './util.models';
+
+export const ERRO_CONTA_NUVEM =
+  'Não conseguimos efetuar o login. Cheque se seu e-mail está cadastrado corretamente na instituição de ensino. Cod: ' +
+  FIREBASE_AUTH;
+export const ERRO_REGISTRO_NUVEM = `Não conseguimos efetuar o login, tente novamente. Cod: ${FIREBASE_USUARIO}`;
+export const ERRO_APOS_REGISTRO_NUVEM = `Não conseguimos efetuar o login, tente novamente[1]. Cod: ${FIREBASE_USUARIO}`;
+export const FOTO_PADRAO = 'assets/imgs/avatar.png';
+export const SEM_MATRICULA = '<Sem Matricula>';
+export const SEM_EMAIL = '<Sem E-mail>';
+
+/** Local key of the user record. */
+export const KEY_AUTH = 'auth';
+/** Local keys that survive a sign-out. */
+export const CHAVES_MANTIDAS_NA_SAIDA: readonly string[] = [
+  Util.KEY_INSTITUICAO,
+  Util.KEY_BANNER_INSTITUICAO,
+  'enabledAlternativeIcons',
+];
+
+/** Base address of the cloud functions; the `ip` function is this plus "ip". */
+export const ENDERECO_FUNCOES = new InjectionToken<string>('EnderecoFuncoes', {
+  providedIn: 'root',
+  factory: () => environment.cloud.functionsUrl,
+});
+
+/**
+ * Waits between the id-token refreshes that look for the institution's claims after the user record is written
+ * (the cloud binds them after the write is acknowledged); the first look is immediate.
+ */
+export const ESPERAS_DIREITOS_NUVEM = new InjectionToken<readonly number[]>('EsperasDireitosNuvem', {
+  providedIn: 'root',
+  factory: () => [200, 400, 800, 1600, 3000, 4000],
+});
+
+/** Signs out of Facebook Login; the platform's sign-in service supplies it (nothing to do without one). */
+export const DESCONECTAR_FACEBOOK = new InjectionToken<() => Promise<void>>('DesconectarFacebook', {
+  providedIn: 'root',
+  factory: () => async () => undefined,
+});
+
+/** A refresh whose session ended (sign-out, another sign-in, a course change) before it could store its result. */
+class AtualizacaoDescartada extends Error {}
+
+type Vigente = () => boolean;
+
+/** The signed-in user's session: back-end sign-in, cloud account and record, stored user, refresh, sign-out. */
+@Injectable({ providedIn: 'root' })
+export class UsuarioService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+  private readonly instituicao = inject(InstituicaoService);
+  private readonly orvel = inject(OrvelService);
+  private readonly kessa = inject(KessaService);
+  private readonly dispositivo = inject(DispositivoService);
+  private readonly rede = inject(RedeService);
+  private readonly banco = inject(REALTIME_DATABASE);
+  private readonly contas = inject(AUTHENTICATION);
+  private readonly enderecoFuncoes = inject(ENDERECO_FUNCOES);
+  private readonly esperasDireitos = inject(ESPERAS_DIREITOS_NUVEM);
+  private readonly desconectarFacebook = inject(DESCONECTAR_FACEBOOK);
+
+  private readonly registro = signal<Usuario | null>(null);
+  private readonly ipAtual = signal('');
+  /** Grows at every change of session (sign-in, accepted stored user, refresh, course change, sign-out). */
+  private versaoSessao = 0;
+  private encerrada = false;
+  /** The background refresh under way; a new back-end login waits for it so their local writes cannot cross. */
+  private atualizacaoEmCurso: Promise<unknown> = Promise.resolve();
+
+  /** The current user record, or null before any sign-in; kept in memory after a sign-out until the next one. */
+  readonly usuario = this.registro.asReadonly();
+
+  constructor() {
+    void this.updateIP();
+  }
+
+  /** Id of the signed-in cloud account; undefined when none is signed in. */
+  get uid(): string | undefined {
+    return this.contas.currentUser?.uid ?? undefined;
+  }
+
+  /** The user's name; read while a record is loaded. */
+  get nome(): string {
+    return this.exigir().nome;
+  }
+
+  /** The kessa access token of the record. */
+  get token(): string | undefined {
+    return this.exigir().token;
+  }
+
+  /** The user's institutional e-mail. */
+  get email_gae(): string | null {
+    return this.exigir().email_gae;
+  }
+
+  /** The sign-in provider ("portal", "google" or "facebook"). */
+  get provedor(): string | undefined {
+    return this.exigir().provedor;
+  }
+
+  /** The login of the last orvel login. */
+  get login(): string | undefined {
+    return this.exigir().login;
+  }
+
+  /** The back-end's user code. */
+  get codigo(): string | null {
+    return this.exigir().codigo;
+  }
+
+  /** The auth value of the last orvel login. */
+  get senha(): string | undefined {
+    return this.exigir().senha;
+  }
+
+  /** The students the user may see. */
+  get alunos(): Aluno[] {
+    return this.exigir().alunos;
+  }
+
+  /** The record's `email` without surrounding blanks; null when empty. */
+  get email(): string | null {
+    const email = (this.exigir().email ?? '').trim();
+    return email === '' ? null : email;
+  }
+
+  /** The user type; undefined without a record. */
+  get tipo(): string | undefined {
+    return this.registro()?.tipo;
+  }
+
+  /** `tipo_ensino` in lower case, "fac" when it is none of fac, cur and esc; undefined when the record has none. */
+  get tipoInstituicao(): string | undefined {
+    const tipo = this.exigir().tipo_ensino;
+    if (!tipo) return undefined;
+    const minusculo = String(tipo).toLowerCase();
+    return minusculo === 'cur' || minusculo === 'esc' ? minusculo : 'fac';
+  }
+
+  /** The profile picture as a data address, else the default avatar. */
+  get foto(): string {
+    return this.exigir().foto || FOTO_PADRAO;
+  }
+
+  /** Keeps the new picture in the record and stores the record under "auth" without waiting. */
+  set foto(foto: string) {
+    const atual = this.exigir();
+    // Same session: the session version stays, so a refresh under way still counts it as current.
+    const novo: Usuario = { ...atual, foto };
+    this.registro.set(novo);
+    this.gravarRegistro(novo).catch((erro: unknown) => console.error('Erro ao guardar a foto', descrever(erro)));
+  }
+
+  /** The Facebook session of a Facebook sign-in. */
+  get fbInfo(): DadosFacebook | undefined {
+    return this.exigir().fb;
+  }
+
+  /** The device's public address as the cloud function `ip` answered it; empty until known. */
+  get ip(): string {
+    return this.ipAtual();
+  }
+
+  /**
+   * Answers whether a valid stored user exists. Online it also signs in to the user's cloud account and starts the
+   * background refresh; offline it takes the stored record as it is. Without a valid user (missing, expired,
+   * unreadable, or refused by the cloud) it clears the user's local data and answers false. Never fails.
+   */
+  async carregarUsuario(): Promise<boolean> {
+    try {
+      const guardado = await this.lerRegistro();
+      if (guardado && (await this.valido(guardado))) {
+        if (!(await this.conectado())) {
+          this.tornarAtual(guardado);
+          return true;
+        }
+        try {
+          await this.contas.authStateReady();
+          await this.autenticarFirebase(guardado.fireEmail ?? '');
+        } catch (erro) {
+          console.error('Erro ao autenticar no firebase', descrever(erro));
+          await this.limparDadosUsuario();
+          return false;
+        }
+        this.tornarAtual(guardado);
+        this.atualizacaoEmCurso = this.sincronizarUsuario(guardado);
+        return true;
+      }
+    } catch (erro) {
+      console.error('Erro ao carregar o usuário', descrever(erro));
+    }
+    await this.limparDadosUsuario();
+    return false;
+  }
+
+  /**
+   * Signs in on the institution's back-end; with `processar` it then runs `processarAutenticacao` and answers the new
+   * record, else answers nothing. Social providers send their pseudo-password; "apple" is sent and kept as "google".
+   * Fails with the back-end client's failure unchanged, or with the cloud step's `ErroServico`.
+   */
+  async autenticar(
+    login: string,
+    password: string,
+    tipo: string,
+    provedor: string,
+    hash: boolean,
+    processar: boolean,
+    fb?: DadosFacebook,
+    curso?: string | number,
+    tipoInstituicao?: string,
+  ): Promise<Usuario | undefined> {
+    await this.atualizacaoEmCurso.catch(() => undefined);
+    return this.autenticarComo(login, password, tipo, provedor, hash, processar, fb, curso, tipoInstituicao);
+  }
+
+  /**
+   * The common step after every back-end sign-in: sets the subject-status flag, creates or signs in the cloud
+   * account, merges the cloud user record and waits for the institution's claims, then makes the record current and
+   * stores it under "auth". Fails with an `ErroServico` (codes `FIREBASE_AUTH` or `FIREBASE_USUARIO`); the current
+   * record and "auth" then stay as they were.
+   */
+  processarAutenticacao(
+    dados: DadosAutenticacao,
+    login: string,
+    provedor: string,
+    tipo: string,
+    fb?: DadosFacebook,
+  ): Promise<Usuario> {
+    return this.processar(dados, login, provedor, tipo, fb, () => true);
+  }
+
+  /**
+   * The background refresh of a stored record (kessa: token re-login; orvel: a new login with the kept
+   * credentials). Answers the new record, or nothing when the refresh failed or when the session changed
+   * (sign-out, another sign-in, a course change) before it ended: its result is then dropped. Never fails.
+   */
+  async sincronizarUsuario(registro: Usuario): Promise<Usuario | undefined> {
+    const versao = this.versaoSessao;
+    const vigente: Vigente = () => this.versaoSessao === versao && !this.encerrada;
+    try {
+      return await this.reautenticar(registro, undefined, vigente);
+    } catch (erro) {
+      if (erro instanceof AtualizacaoDescartada) {
+        await this.desfazerAtualizacaoTardia();
+        return undefined;
+      }
+      console.error('Erro ao sincronizar usuário', descrever(erro));
+      return undefined;
+    }
+  }
+
+  /**
+   * A new back-end login of the current user with the kept credentials and the given course (without one, the
+   * stored course selection); the answer becomes the current record. On a kessa institution the token re-login
+   * stands in, since kessa keeps no password. Fails like `autenticar`.
+   */
+  async sincronizarUsuarioOrvel(curso?: string | number): Promise<Usuario | undefined> {
+    await this.atualizacaoEmCurso.catch(() => undefined);
+    return this.reautenticar(this.exigir(), curso, () => true);
+  }
+
+  /** Signs in to the cloud account of `email` with the app's cloud password; fails with the cloud's error. */
+  autenticarFirebase(email: string): Promise<UserCredential> {
+    return this.contas.signInWithEmailAndPassword(email, environment.cloudPassword);
+  }
+
+  /**
+   * Creates the cloud account of `email` with the app's cloud password; when creation fails for any reason (it
+   * exists, for instance) signs in instead. Fails with the sign-in's error.
+   */
+  async criarContaFirebase(email: string): Promise<UserCredential> {
+    try {
+      return await this.contas.createUserWithEmailAndPassword(email, environment.cloudPassword);
+    } catch {
+      return this.autenticarFirebase(email);
+    }
+  }
+
+  /**
+   * Sign-out of the local data: removes this device's push entries under the user's students, every local key but
+   * the institution, its banner and the icon state, and the Facebook session of a Facebook user. The cloud account
+   * stays signed in. Never fails.
+   */
+  async limparDadosUsuario(): Promise<void> {
+    this.versaoSessao++;
+    this.encerrada = true;
+    const registro = this.registro();
+    if (registro) this.removerTokensDoDispositivo(registro);
+    await this.removerChavesDoUsuario();
+    if (registro?.provedor === 'facebook') {
+      try {
+        await this.desconectarFacebook();
+      } catch (erro) {
+        console.error('Erro ao desconectar do Facebook', descrever(erro));
+      }
+    }
+  }
+
+  /** Asks the cloud function `ip` for the device's public address; on failure `ip` stays as it was. Never fails. */
+  async updateIP(): Promise<void> {
+    try {
+      const ip = await firstValueFrom(this.http.get(`${this.enderecoFuncoes}ip`, { responseType: 'text' }));
+      this.ipAtual.set(ip);
+    } catch (erro) {
+      console.error('Erro ao atualizar IP', descrever(erro));
+    }
+  }
+
+  /** True when the record has no profile picture. */
+  withoutPhoto(): boolean {
+    return !this.registro()?.foto;
+  }
+
+  /**
+   * Records the device's push token under each of the user's students (or clears the device's node when there is
+   * none) and in the cloud user record. Does not wait; write failures are not reported.
+   */
+  enviarToken(token: string): void {
+    const registro = this.registro();
+    const inst = this.instituicao.id;
+    if (!registro || !inst || !token) return;
+    const device = Util.DEVICE_UUID;
+    const tipo = registro.tipo;
+    const matriculas = matriculasDe(registro);
+    const semEsperar = (escrita: () => Promise<void>) => {
+      try {
+        escrita().catch(() => undefined);
+      } catch {
+        // A registration number that is not a valid key: the other entries still go.
+      }
+    };
+    for (const matricula of matriculas) {
+      semEsperar(() =>
+        this.banco.set(ref(`fcm_tokens/${inst}/alunos/${matricula}/${device}`), {
+          fcm_token: token,
+          tipo,
+          atualizado_em: serverTimestamp(),
+        }),
+      );
+    }
+    if (matriculas.length) {
+      for (const matricula of matriculas) {
+        semEsperar(() =>
+          this.banco.set(ref(`fcm_tokens/${inst}/devices/${device}/${matricula}`), { fcm_token: token, tipo }),
+        );
+      }
+    } else {
+      semEsperar(() => this.banco.remove(ref(`fcm_tokens/${inst}/devices/${device}`)));
+    }
+    const uid = this.uid;
+    if (uid) semEsperar(() => this.banco.update(ref(`usuarios/${inst}/${uid}`), { fcm_token: token }));
+  }
+
+  /**
+   * The device's push inbox, newest first, delivered whole on every change; an empty inbox delivers an empty list.
+   * Each subscription has its own live query, detached when it ends; a refused query delivers nothing.
+   */
+  notificacoes(): Observable<NotificacaoRecebida[]> {
+    return new Observable<NotificacaoRecebida[]>((assinante) => {
+      const caminho = `notifications/${this.instituicao.id}/devices/${Util.DEVICE_UUID}`;
+      return this.banco.onValue(
+        query(ref(caminho), orderByChild('date')),
+        (snap) => {
+          const lista: NotificacaoRecebida[] = [];
+          snap.forEach((filho) => {
+            lista.unshift(entradaDaCaixa(filho.key ?? '', filho.val()));
+          });
+          assinante.next(ordenarPorData(lista));
+        },
+        (erro) => console.error('Erro ao ler as notificações', descrever(erro)),
+      );
+    });
+  }
+
+  private async autenticarComo(
+    login: string,
+    password: string,
+    tipo: string,
+    provedor: string,
+    hash: boolean,
+    processar: boolean,
+    fb: DadosFacebook | undefined,
+    curso: string | number | undefined,
+    tipoInstituicao: string | undefined,
+    vigente: Vigente = () => true,
+    manterFoto = false,
+  ): Promise<Usuario | undefined> {
+    const provedorEnviado = provedor === 'apple' ? 'google' : provedor;
+    const valor = valorDaSenha(login, password, provedorEnviado, hash);
+    const dados =
+      this.instituicao.projeto === 'kessa'
+        ? await this.kessa.autenticar(login, valor, tipo, provedorEnviado)
+        : await this.orvel.autenticar(
+            login,
+            valor,
+            tipo,
+            this.instituicao.id ?? '',
+            this.instituicao.portalUrl,
+            curso,
+            tipoInstituicao,
+          );
+    if (!processar) return undefined;
+    return this.processar(dados, login, provedorEnviado, tipo, fb, vigente, manterFoto);
+  }
+
+  private async reautenticar(
+    registro: Usuario,
+    curso: string | number | undefined,
+    vigente: Vigente,
+  ): Promise<Usuario> {
+    const provedor = registro.provedor ?? 'portal';
+    let novo: Usuario | undefined;
+    if (this.instituicao.projeto === 'kessa') {
+      const dados = await this.kessa.sincronizarUsuario();
+      novo = await this.processar(dados, registro.login ?? '', provedor, registro.tipo, registro.fb, vigente, true);
+    } else {
+      novo = await this.autenticarComo(
+        registro.login ?? '',
+        registro.senha ?? '',
+        registro.tipo,
+        provedor,
+        false,
+        true,
+        registro.fb,
+        curso,
+        registro.tipo_ensino,
+        vigente,
+        true,
+      );
+    }
+    if (!novo) throw new Error('Resposta vazia do login');
+    return novo;
+  }
+
+  private async processar(
+    dados: DadosAutenticacao,
+    login: string,
+    provedor: string,
+    tipo: string,
+    fb: DadosFacebook | undefined,
+    vigente: Vigente,
+    /** A refresh of the same session keeps the profile picture, which no back-end sends. */
+    manterFoto = false,
+  ): Promise<Usuario> {
+    exigirVigente(vigente);
+    const usuario = dados.usuario;
+    const alunos = Array.isArray(dados.alunos) ? dados.alunos : [];
+    if (tipo !== 'gestor') this.instituicao.salvarExibirSituacao(this.exibirSituacao(dados));
+
+    const emailUsuario = (usuario.email || usuario.email_gae || '').trim();
+    const inst = this.instituicao.id ?? '';
+    const fireEmail = emailNuvem(tipo, alunos, usuario.codigo, emailUsuario, login, inst);
+
+    let uid: string;
+    try {
+      if (!inst) throw new Error('Sem instituição');
+      let credencial: UserCredential;
+      try {
+        credencial = await this.criarContaFirebase(fireEmail);
+      } catch (erro) {
+        console.error('Reject ao se autenticar com o firebase', descrever(erro));
+        throw erroServico(ERRO_CONTA_NUVEM, FIREBASE_AUTH);
+      }
+      uid = credencial.user.uid;
+    } catch (erro) {
+      if (ehErroServico(erro)) throw erro;
+      console.error('Error ao se autenticar com o firebase', descrever(erro));
+      throw erroServico(ERRO_CONTA_NUVEM, FIREBASE_AUTH);
+    }
+
+    exigirVigente(vigente);
+    try {
+      await this.banco.update(ref(`usuarios/${inst}/${uid}`), {
+        matricula: tipo === 'aluno' && alunos[0] ? String(alunos[0].matricula) : SEM_MATRICULA,
+        matriculas: alunos.map((aluno) => String(aluno.matricula)),
+        tipo,
+        plataforma: this.dispositivo.plataforma() === 'ios' ? 'ios' : 'android',
+        device_uuid: Util.DEVICE_UUID,
+        nome: usuario.nome ?? '',
+        email: emailUsuario || SEM_EMAIL,
+        email_firebase: fireEmail,
+        last_update: serverTimestamp(),
+      } satisfies Record<string, DatabaseValue>);
+    } catch (erro) {
+      console.error('Reject ao salvar dados do login no firebase', descrever(erro));
+      throw erroServico(ERRO_REGISTRO_NUVEM, FIREBASE_USUARIO);
+    }
+
+    try {
+      await this.esperarDireitos(inst);
+      const novo: Usuario = { ...usuario, fireEmail, provedor, alunos: [] };
+      if (fb) novo.fb = fb;
+      const foto = manterFoto ? this.registro()?.foto : undefined;
+      if (foto) novo.foto = foto;
+      if (this.instituicao.projeto !== 'kessa' && this.instituicao.tipo === 'esc') {
+        for (const aluno of alunos) definirTurma(aluno);
+      }
+      novo.alunos = alunos;
+      exigirVigente(vigente);
+      await this.gravarRegistro(novo);
+      exigirVigente(vigente);
+      this.tornarAtual(novo);
+      return novo;
+    } catch (erro) {
+      if (erro instanceof AtualizacaoDescartada) throw erro;
+      console.error('Error ao salvar dados do login no firebase[1]', descrever(erro));
+      throw erroServico(ERRO_APOS_REGISTRO_NUVEM, FIREBASE_USUARIO);
+    }
+  }
+
+  /** Whether the grades screens show each subject's status, from the login's `globais`. */
+  private exibirSituacao(dados: DadosAutenticacao): boolean {
+    const globais = dados.globais;
+    if (!globais) {
+      console.info('Exibição de situação desligado');
+      return false;
+    }
+    if (!Util.lerFlag(globais.exibe_situacao_disciplina)) {
+      const tipo = (dados.usuario.tipo_ensino || this.instituicao.tipo || '').toLowerCase();
+      return tipo === 'cur';
+    }
+    const inicio = lerDiaLocal(globais.data_exibicao_media);
+    return inicio !== null && Date.now() >= inicio.getTime();
+  }
+
+  /** Refreshes the id token until it carries the institution's claims, which the cloud binds after the write. */
+  private async esperarDireitos(inst: string): Promise<void> {
+    const usuario = this.contas.currentUser;
+    if (!usuario) return;
+    for (let tentativa = 0; tentativa <= this.esperasDireitos.length; tentativa++) {
+      if (tentativa > 0) await esperar(this.esperasDireitos[tentativa - 1]);
+      try {
+        const { claims } = await usuario.getIdTokenResult(true);
+        const insts = claims['insts'];
+        if (insts && typeof insts === 'object' && inst in insts) return;
+      } catch (erro) {
+        console.warn('Erro ao renovar o token da nuvem', descrever(erro));
+      }
+    }
+    console.warn('Direitos da instituição ainda ausentes na nuvem');
+  }
+
+  private async valido(registro: Usuario): Promise<boolean> {
+    const agora = Math.floor(Date.now() / 1000);
+    if (!(typeof registro.validade === 'number' && registro.validade > agora)) return false;
+    if (registro.provedor === 'facebook' && !((registro.fb?.expiresIn ?? 0) > agora)) return false;
+    if (this.instituicao.projeto === 'kessa') {
+      // A token that no longer deciphers is no session at all.
+      const token = await this.storage.get<unknown>(Util.KEY_KESSA_JWWT, true);
+      return typeof token === 'string' && token !== '';
+    }
+    return this.orvel.carregarDados();
+  }
+
+  private async conectado(): Promise<boolean> {
+    try {
+      return await Util.isConnected(this.rede);
+    } catch {
+      return false;
+    }
+  }
+
+  /** The record under "auth", or null when absent or unreadable. */
+  private async lerRegistro(): Promise<Usuario | null> {
+    try {
+      const guardado = await this.storage.get<unknown>(KEY_AUTH, true);
+      const valor = typeof guardado === 'string' ? (JSON.parse(guardado) as unknown) : guardado;
+      return ehRegistro(valor) ? valor : null;
+    } catch (erro) {
+      console.error('Registro do usuário ilegível', descrever(erro));
+      return null;
+    }
+  }
+
+  private gravarRegistro(registro: Usuario): Promise<void> {
+    return this.storage.set(KEY_AUTH, JSON.stringify(registro), true);
+  }
+
+  private tornarAtual(registro: Usuario): void {
+    this.versaoSessao++;
+    this.encerrada = false;
+    this.registro.set(registro);
+  }
+
+  private async removerChavesDoUsuario(): Promise<void> {
+    let chaves: string[] = [];
+    try {
+      chaves = await this.storage.keys();
+    } catch (erro) {
+      console.error('Erro ao listar as chaves locais', descrever(erro));
+    }
+    for (const chave of chaves) {
+      if (CHAVES_MANTIDAS_NA_SAIDA.includes(chave)) continue;
+      try {
+        await this.storage.remove(chave);
+      } catch (erro) {
+        console.error('Erro ao remover chave local', descrever(erro));
+      }
+    }
+  }
+
+  /** A dropped refresh may have rewritten the back-end's kept answer or token after a sign-out: remove them again. */
+  private async desfazerAtualizacaoTardia(): Promise<void> {
+    if (!this.encerrada) return;
+    for (const chave of [KEY_AUTH, Util.KEY_RESP_ORVEL, Util.KEY_KESSA_JWWT]) {
+      await this.storage.remove(chave).catch(() => undefined);
+    }
+  }
+
+  /** So that the next person on this device does not receive the previous user's pushes. */
+  private removerTokensDoDispositivo(registro: Usuario): void {
+    const inst = this.instituicao.id;
+    if (!inst) return;
+    const device = Util.DEVICE_UUID;
+    for (const matricula of matriculasDe(registro)) {
+      for (const caminho of [
+        `fcm_tokens/${inst}/alunos/${matricula}/${device}`,
+        `fcm_tokens/${inst}/devices/${device}/${matricula}`,
+      ]) {
+        try {
+          this.banco.remove(ref(caminho)).catch(() => undefined);
+        } catch {
+          // Not a valid key: nothing was written there.
+        }
+      }
+    }
+  }
+
+  private exigir(): Usuario {
+    const registro = this.registro();
+    if (!registro) throw new Error('Nenhum usuário carregado');
+    return registro;
+  }
+}
+
+function exigirVigente(vigente: Vigente): void {
+  if (!vigente()) throw new AtualizacaoDescartada();
+}
+
+function valorDaSenha(login: string, password: string, provedor: string, hash: boolean): string {
+  const { facebook, google } = environment.social;
+  if (provedor === 'facebook') return `${facebook.prefix}${Util.md5(login)}${facebook.suffix}`;
+  if (provedor === 'google') return `${google.prefix}${Util.md5(login)}${google.suffix}`;
+  return hash ? Util.md5(password) : password;
+}
+
+/** E-mail of the user's cloud account; it must stay as it is, or users would get new accounts. */
+function emailNuvem(
+  tipo: string,
+  alunos: Aluno[],
+  codigo: string | null | undefined,
+  emailUsuario: string,
+  login: string,
+  inst: string,
+): string {
+  let email: string;
+  if (tipo === 'aluno' && alunos[0]) email = `${Util.md5(String(alunos[0].matricula))}@${inst}.com.br`;
+  else if (tipo !== 'aluno' && codigo) email = `${Util.md5(`${tipo}_${codigo}`)}@${inst}.com.br`;
+  else email = emailUsuario;
+  return email || `${login}@${environment.mailDomain}`;
+}
+
+/** On a school the class is that of the student's first subject. */
+function definirTurma(aluno: Aluno): void {
+  const disciplinas = aluno.disciplinas;
+  if (!disciplinas || typeof disciplinas !== 'object' || Array.isArray(disciplinas)) return;
+  const primeira = Object.values(disciplinas)[0] as { turma?: unknown } | undefined;
+  if (primeira && typeof primeira === 'object' && primeira.turma !== undefined) aluno.turma = String(primeira.turma);
+}
+
+function matriculasDe(registro: Usuario): string[] {
+  return (Array.isArray(registro.alunos) ? registro.alunos : [])
+    .map((aluno) => String(aluno?.matricula ?? ''))
+    .filter((matricula) => matricula !== '');
+}
+
+function entradaDaCaixa(id: string, valor: unknown): NotificacaoRecebida {
+  const entrada = (valor && typeof valor === 'object' ? valor : {}) as Record<string, unknown>;
+  const data = entrada['date'];
+  const numero = typeof data === 'number' ? data : typeof data === 'string' && data.trim() !== '' ? Number(data) : NaN;
+  return {
+    ...(entrada as unknown as NotificacaoRecebida),
+    id,
+    date: Number.isFinite(numero) ? format(new Date(numero), 'dd/MM/yyyy HH:mm') : (data as string),
+  };
+}
+
+/** Newest first; entries of the same minute (or without a readable date) keep their order. */
+function ordenarPorData(lista: NotificacaoRecebida[]): NotificacaoRecebida[] {
+  const instante = (texto: unknown) => {
+    const p = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2})$/.exec(String(texto ?? ''));
+    return p ? new Date(+p[3], +p[2] - 1, +p[1], +p[4], +p[5]).getTime() : Number.NEGATIVE_INFINITY;
+  };
+  return lista
+    .map((entrada, indice) => ({ entrada, indice, t: instante(entrada.date) }))
+    .sort((a, b) => (a.t === b.t ? a.indice - b.indice : b.t > a.t ? 1 : -1))
+    .map(({ entrada }) => entrada);
+}
+
+/** "DD/MM/YYYY" as local midnight; null when empty or unreadable. */
+function lerDiaLocal(texto: unknown): Date | null {
+  const p = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(String(texto ?? '').trim());
+  if (!p) return null;
+  const data = new Date(+p[3], +p[2] - 1, +p[1]);
+  return data.getDate() === +p[1] && data.getMonth() === +p[2] - 1 ? data : null;
+}
+
+function ehRegistro(valor: unknown): valor is Usuario {
+  return !!valor && typeof valor === 'object' && !Array.isArray(valor);
+}
+
+function ehErroServico(valor: unknown): valor is ErroServico {
+  return !!valor && typeof valor === 'object' && typeof (valor as ErroServico).error === 'string';
+}
+
+function erroServico(error: string, cod: number): ErroServico {
+  return { error, cod };
+}
+
+function esperar(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** What a console line may say of a failure: its code or text, never the values it carried. */
+function descrever(erro: unknown): string {
+  if (erro && typeof erro === 'object') {
+    const { code, status } = erro as { code?: unknown; status?: unknown };
+    if (typeof code === 'string' && code) return code;
+    if (typeof status === 'number') return `HTTP ${status}`;
+  }
+  return Util.textoDoErro(erro, 'erro desconhecido');
+}
