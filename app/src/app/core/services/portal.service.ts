@@ -234,7 +234,7 @@ async function erroHttp(erro: HttpErrorResponse): Promise<ErroServico> {
 }
 
 function erroOutro(erro: unknown): ErroServico {
-  if (ehErroServico(erro)) return erro;
+  if (Util.ehErroServico(erro)) return erro;
   const falha = (erro ?? {}) as { msg?: unknown; status?: unknown; cod?: unknown; message?: unknown; name?: unknown };
   let texto: string;
   if (erro instanceof TypeError || falha.name === 'TimeoutError' || falha.message === MENSAGEM_TIMEOUT) {
@@ -248,12 +248,6 @@ function erroOutro(erro: unknown): ErroServico {
     if (Number.isFinite(cod)) resultado.cod = cod;
   }
   return resultado;
-}
-
-function ehErroServico(erro: unknown): erro is ErroServico {
-  if (!erro || typeof erro !== 'object' || erro instanceof Error) return false;
-  const { error, cod } = erro as { error?: unknown; cod?: unknown };
-  return typeof error === 'string' && error !== '' && (cod === undefined || typeof cod === 'number');
 }
 
 function ehBinario(corpo: unknown): corpo is Blob | ArrayBuffer {

@@ -170,7 +170,9 @@ export class UsuarioService {
     // Same session: the session version stays, so a refresh under way still counts it as current.
     const novo: Usuario = { ...atual, foto };
     this.registro.set(novo);
-    this.gravarRegistro(novo).catch((erro: unknown) => console.error('Erro ao guardar a foto', descrever(erro)));
+    this.gravarRegistro(novo).catch((erro: unknown) =>
+      console.error('Erro ao guardar a foto', Util.descreverFalha(erro)),
+    );
   }
 
   /** The Facebook session of a Facebook sign-in. */
@@ -200,7 +202,7 @@ export class UsuarioService {
           await this.contas.authStateReady();
           await this.autenticarFirebase(guardado.fireEmail ?? '');
         } catch (erro) {
-          console.error('Erro ao autenticar no firebase', descrever(erro));
+          console.error('Erro ao autenticar no firebase', Util.descreverFalha(erro));
           await this.limparDadosUsuario();
           return false;
         }
@@ -209,7 +211,7 @@ export class UsuarioService {
         return true;
       }
     } catch (erro) {
-      console.error('Erro ao carregar o usuário', descrever(erro));
+      console.error('Erro ao carregar o usuário', Util.descreverFalha(erro));
     }
     await this.limparDadosUsuario();
     return false;
@@ -266,7 +268,7 @@ export class UsuarioService {
         await this.desfazerAtualizacaoTardia();
         return undefined;
       }
-      console.error('Erro ao sincronizar usuário', descrever(erro));
+      console.error('Erro ao sincronizar usuário', Util.descreverFalha(erro));
       return undefined;
     }
   }
@@ -313,7 +315,7 @@ export class UsuarioService {
       try {
         await this.desconectarFacebook();
       } catch (erro) {
-        console.error('Erro ao desconectar do Facebook', descrever(erro));
+        console.error('Erro ao desconectar do Facebook', Util.descreverFalha(erro));
       }
     }
   }
@@ -324,7 +326,7 @@ export class UsuarioService {
       const ip = await firstValueFrom(this.http.get(`${this.enderecoFuncoes}ip`, { responseType: 'text' }));
       this.ipAtual.set(ip);
     } catch (erro) {
-      console.error('Erro ao atualizar IP', descrever(erro));
+      console.error('Erro ao atualizar IP', Util.descreverFalha(erro));
     }
   }
 
@@ -389,7 +391,7 @@ export class UsuarioService {
           });
           assinante.next(ordenarPorData(lista));
         },
-        (erro) => console.error('Erro ao ler as notificações', descrever(erro)),
+        (erro) => console.error('Erro ao ler as notificações', Util.descreverFalha(erro)),
       );
     });
   }
@@ -480,13 +482,13 @@ export class UsuarioService {
       try {
         credencial = await this.criarContaFirebase(fireEmail);
       } catch (erro) {
-        console.error('Reject ao se autenticar com o firebase', descrever(erro));
+        console.error('Reject ao se autenticar com o firebase', Util.descreverFalha(erro));
         throw erroServico(ERRO_CONTA_NUVEM, FIREBASE_AUTH);
       }
       uid = credencial.user.uid;
     } catch (erro) {
-      if (ehErroServico(erro)) throw erro;
-      console.error('Error ao se autenticar com o firebase', descrever(erro));
+      if (Util.ehErroServico(erro)) throw erro;
+      console.error('Error ao se autenticar com o firebase', Util.descreverFalha(erro));
       throw erroServico(ERRO_CONTA_NUVEM, FIREBASE_AUTH);
     }
 
@@ -504,7 +506,7 @@ export class UsuarioService {
         last_update: serverTimestamp(),
       } satisfies Record<string, DatabaseValue>);
     } catch (erro) {
-      console.error('Reject ao salvar dados do login no firebase', descrever(erro));
+      console.error('Reject ao salvar dados do login no firebase', Util.descreverFalha(erro));
       throw erroServico(ERRO_REGISTRO_NUVEM, FIREBASE_USUARIO);
     }
 
@@ -525,7 +527,7 @@ export class UsuarioService {
       return novo;
     } catch (erro) {
       if (erro instanceof AtualizacaoDescartada) throw erro;
-      console.error('Error ao salvar dados do login no firebase[1]', descrever(erro));
+      console.error('Error ao salvar dados do login no firebase[1]', Util.descreverFalha(erro));
       throw erroServico(ERRO_APOS_REGISTRO_NUVEM, FIREBASE_USUARIO);
     }
   }
@@ -556,7 +558,7 @@ export class UsuarioService {
         const insts = claims['insts'];
         if (insts && typeof insts === 'object' && inst in insts) return;
       } catch (erro) {
-        console.warn('Erro ao renovar o token da nuvem', descrever(erro));
+        console.warn('Erro ao renovar o token da nuvem', Util.descreverFalha(erro));
       }
     }
     console.warn('Direitos da instituição ainda ausentes na nuvem');
@@ -589,7 +591,7 @@ export class UsuarioService {
       const valor = typeof guardado === 'string' ? (JSON.parse(guardado) as unknown) : guardado;
       return ehRegistro(valor) ? valor : null;
     } catch (erro) {
-      console.error('Registro do usuário ilegível', descrever(erro));
+      console.error('Registro do usuário ilegível', Util.descreverFalha(erro));
       return null;
     }
   }
@@ -609,14 +611,14 @@ export class UsuarioService {
     try {
       chaves = await this.storage.keys();
     } catch (erro) {
-      console.error('Erro ao listar as chaves locais', descrever(erro));
+      console.error('Erro ao listar as chaves locais', Util.descreverFalha(erro));
     }
     for (const chave of chaves) {
       if (CHAVES_MANTIDAS_NA_SAIDA.includes(chave)) continue;
       try {
         await this.storage.remove(chave);
       } catch (erro) {
-        console.error('Erro ao remover chave local', descrever(erro));
+        console.error('Erro ao remover chave local', Util.descreverFalha(erro));
       }
     }
   }
@@ -731,24 +733,10 @@ function ehRegistro(valor: unknown): valor is Usuario {
   return !!valor && typeof valor === 'object' && !Array.isArray(valor);
 }
 
-function ehErroServico(valor: unknown): valor is ErroServico {
-  return !!valor && typeof valor === 'object' && typeof (valor as ErroServico).error === 'string';
-}
-
 function erroServico(error: string, cod: number): ErroServico {
   return { error, cod };
 }
 
 function esperar(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** What a console line may say of a failure: its code or text, never the values it carried. */
-function descrever(erro: unknown): string {
-  if (erro && typeof erro === 'object') {
-    const { code, status } = erro as { code?: unknown; status?: unknown };
-    if (typeof code === 'string' && code) return code;
-    if (typeof status === 'number') return `HTTP ${status}`;
-  }
-  return Util.textoDoErro(erro, 'erro desconhecido');
 }

@@ -69,6 +69,26 @@ describe('Util', () => {
     expect(Util.textoDoErro(erro)).toBe(texto);
   });
 
+  it.each([
+    ['an ErroServico', { error: 'Sem conexão', cod: 3 }, true],
+    ['an ErroServico without cod', { error: 'Sem conexão' }, true],
+    ['an Error', new Error('Falhou'), false],
+    ['an HTTP failure whose body is a text', { error: 'corpo', status: 500, cod: '500' }, false],
+    ['an empty error', { error: '' }, false],
+    ['nothing', null, false],
+  ])('tells %s as an error result: %s', (_caso, valor, esperado) => {
+    expect(Util.ehErroServico(valor)).toBe(esperado);
+  });
+
+  it.each([
+    ['a cloud code', { code: 'PERMISSION_DENIED', message: 'senha 123' }, 'PERMISSION_DENIED'],
+    ['an HTTP status', { status: 401, error: { token: 'abc' } }, 'HTTP 401'],
+    ['an Error', new Error('Falhou'), 'Falhou'],
+    ['nothing', undefined, 'erro desconhecido'],
+  ])('describes %s for the console without the values it carried', (_caso, erro, texto) => {
+    expect(Util.descreverFalha(erro)).toBe(texto);
+  });
+
   it('tells the demonstration login only by its exact spelling', () => {
     expect(Util.ehLoginFake('NDXX1554')).toBe(true);
     expect(Util.ehLoginFake('ndxx1554')).toBe(false);

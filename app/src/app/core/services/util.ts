@@ -282,6 +282,23 @@ export class Util {
     return padrao;
   }
 
+  /** Whether the value is an error result (`ErroServico`): not an Error, a non-empty `error` text, `cod` a number. */
+  static ehErroServico(valor: unknown): valor is ErroServico {
+    if (!valor || typeof valor !== 'object' || valor instanceof Error) return false;
+    const { error, cod } = valor as { error?: unknown; cod?: unknown };
+    return typeof error === 'string' && error !== '' && (cod === undefined || typeof cod === 'number');
+  }
+
+  /** A failure as a console line may show it: its code, its HTTP status or its text, never the values it carried. */
+  static descreverFalha(erro: unknown): string {
+    if (erro && typeof erro === 'object') {
+      const { code, status } = erro as { code?: unknown; status?: unknown };
+      if (typeof code === 'string' && code) return code;
+      if (typeof status === 'number') return `HTTP ${status}`;
+    }
+    return Util.textoDoErro(erro, 'erro desconhecido');
+  }
+
   /** The text with every HTML-significant character escaped, for alerts, toasts and overlays. */
   static escaparHtml(texto: string): string {
     return escaparHtml(texto);
