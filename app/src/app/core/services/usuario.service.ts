@@ -18,6 +18,15 @@ import type { DadosFacebook, NotificacaoRecebida, Usuario } from './models/usuar
 import { OrvelService } from './orvel.service';
 import { StorageService } from './storage.service';
 import { Util } from './util';
+import {
+  valorDaSenha,
+  emailNuvem,
+  definirTurma,
+  matriculasDe,
+  entradaDaCaixa,
+  ordenarPorData,
+  lerDiaLocal,
+} from './usuario.util';
 import type { ErroServico } from './util.models';
 
 export const ERRO_CONTA_NUVEM =
@@ -659,74 +668,6 @@ export class UsuarioService {
 
 function exigirVigente(vigente: Vigente): void {
   if (!vigente()) throw new AtualizacaoDescartada();
-}
-
-function valorDaSenha(login: string, password: string, provedor: string, hash: boolean): string {
-  const { facebook, google } = environment.social;
-  if (provedor === 'facebook') return `${facebook.prefix}${Util.md5(login)}${facebook.suffix}`;
-  if (provedor === 'google') return `${google.prefix}${Util.md5(login)}${google.suffix}`;
-  return hash ? Util.md5(password) : password;
-}
-
-/** E-mail of the user's cloud account; it must stay as it is, or users would get new accounts. */
-function emailNuvem(
-  tipo: string,
-  alunos: Aluno[],
-  codigo: string | null | undefined,
-  emailUsuario: string,
-  login: string,
-  inst: string,
-): string {
-  let email: string;
-  if (tipo === 'aluno' && alunos[0]) email = `${Util.md5(String(alunos[0].matricula))}@${inst}.com.br`;
-  else if (tipo !== 'aluno' && codigo) email = `${Util.md5(`${tipo}_${codigo}`)}@${inst}.com.br`;
-  else email = emailUsuario;
-  return email || `${login}@${environment.mailDomain}`;
-}
-
-/** On a school the class is that of the student's first subject. */
-function definirTurma(aluno: Aluno): void {
-  const disciplinas = aluno.disciplinas;
-  if (!disciplinas || typeof disciplinas !== 'object' || Array.isArray(disciplinas)) return;
-  const primeira = Object.values(disciplinas)[0] as { turma?: unknown } | undefined;
-  if (primeira && typeof primeira === 'object' && primeira.turma !== undefined) aluno.turma = String(primeira.turma);
-}
-
-function matriculasDe(registro: Usuario): string[] {
-  return (Array.isArray(registro.alunos) ? registro.alunos : [])
-    .map((aluno) => String(aluno?.matricula ?? ''))
-    .filter((matricula) => matricula !== '');
-}
-
-function entradaDaCaixa(id: string, valor: unknown): NotificacaoRecebida {
-  const entrada = (valor && typeof valor === 'object' ? valor : {}) as Record<string, unknown>;
-  const data = entrada['date'];
-  const numero = typeof data === 'number' ? data : typeof data === 'string' && data.trim() !== '' ? Number(data) : NaN;
-  return {
-    ...(entrada as unknown as NotificacaoRecebida),
-    id,
-    date: Number.isFinite(numero) ? format(new Date(numero), 'dd/MM/yyyy HH:mm') : (data as string),
-  };
-}
-
-/** Newest first; entries of the same minute (or without a readable date) keep their order. */
-function ordenarPorData(lista: NotificacaoRecebida[]): NotificacaoRecebida[] {
-  const instante = (texto: unknown) => {
-    const p = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2})$/.exec(String(texto ?? ''));
-    return p ? new Date(+p[3], +p[2] - 1, +p[1], +p[4], +p[5]).getTime() : Number.NEGATIVE_INFINITY;
-  };
-  return lista
-    .map((entrada, indice) => ({ entrada, indice, t: instante(entrada.date) }))
-    .sort((a, b) => (a.t === b.t ? a.indice - b.indice : b.t > a.t ? 1 : -1))
-    .map(({ entrada }) => entrada);
-}
-
-/** "DD/MM/YYYY" as local midnight; null when empty or unreadable. */
-function lerDiaLocal(texto: unknown): Date | null {
-  const p = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(String(texto ?? '').trim());
-  if (!p) return null;
-  const data = new Date(+p[3], +p[2] - 1, +p[1]);
-  return data.getDate() === +p[1] && data.getMonth() === +p[2] - 1 ? data : null;
 }
 
 function ehRegistro(valor: unknown): valor is Usuario {
