@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { format } from 'date-fns';
 import { firstValueFrom, Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
