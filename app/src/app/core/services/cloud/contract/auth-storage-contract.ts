@@ -91,6 +91,22 @@ export function authAndStorageContract(target: ContractTarget): void {
       if (target.fetchBytes) expect(Array.from(await target.fetchBytes(url))).toEqual(Array.from(bytes));
     });
 
+    it('uploads a Blob as the bytes it holds', async () => {
+      const client = await open();
+      const { user } = await client.auth.createUserWithEmailAndPassword(
+        `${uniqueName('c')}@contrato.test`,
+        CONTRACT_PASSWORD,
+      );
+      const ref = fileRef(`testes/${user.uid}/${uniqueName('f')}/photo.jpg`);
+      const bytes = new Uint8Array([255, 216, 255, 224, 9, 8, 7, 6]);
+      const result = await client.storage.uploadBytes(ref, new Blob([bytes], { type: 'image/jpeg' }), {
+        contentType: 'image/jpeg',
+      });
+      expect(result.metadata.size).toBe(bytes.length);
+      const url = await client.storage.getDownloadURL(ref);
+      if (target.fetchBytes) expect(Array.from(await target.fetchBytes(url))).toEqual(Array.from(bytes));
+    });
+
     it("answers 'storage/object-not-found' for a file that is not there, also after a delete", async () => {
       const client = await open();
       const { user } = await client.auth.createUserWithEmailAndPassword(

@@ -271,13 +271,7 @@ export class EngineTransport {
         }
         const caller = this.tokens.caller(bearer);
         if (method === 'PUT') {
-          const body = init.body as { arrayBuffer?: () => Promise<ArrayBuffer> } | Uint8Array | null | undefined;
-          const bytes =
-            body instanceof Uint8Array
-              ? body
-              : typeof body?.arrayBuffer === 'function'
-                ? new Uint8Array(await body.arrayBuffer())
-                : new Uint8Array(0);
+          const bytes = await bodyBytes(init.body);
           return json(200, this.engine.files.put(caller, path, bytes, headers.get('Content-Type') ?? undefined));
         }
         if (method === 'DELETE') {
@@ -298,4 +292,23 @@ export class EngineTransport {
       return json(status, { error: data });
     }
   };
+}
+
+/** The bytes of an upload body; a body that cannot be read fails rather than storing an empty file. */
+async function bodyBytes(body: unknown): Promise<Uint8Array> {
+  if (body instanceof Uint8Array) return body;
+  if (body instanceof ArrayBuffer) return new Uint8Array(body);
+  if (ArrayBuffer.isView(body)) return new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+  const readable = body as { arrayBuffer?: () => Promise<ArrayBuffer> } | null | undefined;
+  if (typeof readable?.arrayBuffer === 'function') return new Uint8Array(await readable.arrayBuffer());
+  // jsdom's Blob has no arrayBuffer(); its FileReader reads it.
+  if (typeof Blob !== 'undefined' && body instanceof Blob && typeof FileReader !== 'undefined') {
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+      reader.onerror = () => reject(reader.error);
+      reader.readAsArrayBuffer(body);
+    });
+  }
+  throw new CloudError('invalid-argument', 'The upload body cannot be read.');
 }
