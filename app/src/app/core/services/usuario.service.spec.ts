@@ -861,6 +861,14 @@ describe('UsuarioService', () => {
       expect(lista[0]).toEqual({ id: 'c', title: 'C', text: 'c', date: '10/03/2025 11:00', saw: false });
     });
 
+    it('answers an empty inbox and follows nothing while no institution is loaded', async () => {
+      const { servico, engine } = iniciar();
+      TestBed.inject(InstituicaoService).id = undefined as unknown as string;
+      engine.rtdb.set(ADMIN, 'notifications/undefined/devices', { [DEVICE]: { a: { title: 'A', date: 1 } } });
+
+      expect(await firstValueFrom(servico.notificacoes())).toEqual([]);
+    });
+
     it('entries of the same minute keep the newer-first order of the query', async () => {
       const { servico, engine } = iniciar();
       engine.rtdb.set(ADMIN, caixa, {

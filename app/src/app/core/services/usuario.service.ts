@@ -389,6 +389,11 @@ export class UsuarioService {
    */
   notificacoes(): Observable<NotificacaoRecebida[]> {
     return new Observable<NotificacaoRecebida[]>((assinante) => {
+      // Before an institution or a device identifier is known there is no inbox to follow.
+      if (!this.instituicao.id || !Util.DEVICE_UUID) {
+        assinante.next([]);
+        return undefined;
+      }
       const caminho = `notifications/${this.instituicao.id}/devices/${Util.DEVICE_UUID}`;
       return this.banco.onValue(
         query(ref(caminho), orderByChild('date')),
