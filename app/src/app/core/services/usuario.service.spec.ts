@@ -863,7 +863,7 @@ describe('UsuarioService', () => {
 
     it('answers an empty inbox and follows nothing while no institution is loaded', async () => {
       const { servico, engine } = iniciar();
-      TestBed.inject(InstituicaoService).id = undefined as unknown as string;
+      (TestBed.inject(InstituicaoService) as unknown as { id?: string }).id = undefined;
       engine.rtdb.set(ADMIN, 'notifications/undefined/devices', { [DEVICE]: { a: { title: 'A', date: 1 } } });
 
       expect(await firstValueFrom(servico.notificacoes())).toEqual([]);
