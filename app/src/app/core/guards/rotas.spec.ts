@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { createCloudEngine } from '@veltrio/cloud/engine';
+
+import { provideFakePlatform } from '../../../testing/fake-platform';
+import { navegacaoRecusada, opcoesDoRoteador, routes } from '../app-routing.module';
+import { provideCloudEngine } from '../services/cloud/memory/provide-memory-cloud';
+import { InstituicaoService } from '../services/instituicao.service';
+import { UsuarioService } from '../services/usuario.service';
+
+/** The real route table over a device with nothing stored: no institution, nobody signed in. */
+async function iniciar() {
+  const nuvem = provideCloudEngine(createCloudEngine());
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter(
+        routes,
+        withRouterConfig({ resolveNavigationPromiseOnError: opcoesDoRoteador.resolveNavigationPromiseOnError }),
+        withNavigationErrorHandler(navegacaoRecusada),
+      ),
+      provideFakePlatform(),
+      ...nuvem.providers,
+      { provide: InstituicaoService, useValue: { carregado: async () => false, id: undefined } },
+      { provide: UsuarioService, useValue: { carregarUsuario: async () => false } },
+      { provide: Platform, useValue: { ready: async () => 'dom' } },
+      { provide: ModalController, useValue: {} },
+      { provide: ToastController, useValue: {} },
+      { provide: NavController, useValue: {} },
+    ],
+  });
+  const harness = await RouterTestingHarness.create('/');
+  const router = TestBed.inject(Router);
+  // The guard's redirect is a navigation of its own, after the first one.
+  await vi.waitFor(() => expect(router.url).toBe('/instituicao'));
+  return { harness, router };
+}
+
+describe('route table', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('leads a first start through "app" to the unit choice, loaded on demand', async () => {
+    const { harness, router } = await iniciar();
+
+    expect(router.url).toBe('/instituicao');
+    await vi.waitFor(() => expect(harness.routeNativeElement?.textContent).toContain('Bem-vindo ao'));
+  });
+
+  it.each(['/login', '/sobre', '/recuperar-senha', '/nao-existe'])(
+    'refuses %s, a screen not in the table, writing it to the console and staying put',
+    async (caminho) => {
+      const { router } = await iniciar();
+
+      await expect(router.navigateByUrl(caminho)).resolves.toBe(false);
+
+      expect(router.url).toBe('/instituicao');
+      expect(console.warn).toHaveBeenCalledWith(expect.stringContaining(`Navegação recusada para "${caminho}"`));
+    },
+  );
+});

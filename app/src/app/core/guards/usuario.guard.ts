@@ -1,0 +1,29 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { InstituicaoService } from '../services/instituicao.service';
+import { UsuarioService } from '../services/usuario.service';
+
+/** Guard of "app": the signed-in part opens only with an institution loaded and a valid stored user. */
+@Injectable({ providedIn: 'root' })
+export class UsuarioGuard {
+  private readonly router = inject(Router);
+  private readonly instituicao = inject(InstituicaoService);
+  // The session service is made only once an institution is loaded: creating it already calls the cloud.
+  private readonly injetor = inject(Injector);
+
+  /**
+   * Answers true when an institution is loaded and the stored user is accepted (online that also signs in to the
+   * cloud and starts the background refresh). Without an institution it leads to "instituicao", without a valid
+   * user (whose local data is then cleared) to "login", and answers false. Never fails.
+   */
+  async canActivate(): Promise<boolean> {
+    if (!(await this.instituicao.carregado())) {
+      void this.router.navigate(['instituicao']);
+      return false;
+    }
+    if (await this.injetor.get(UsuarioService).carregarUsuario()) return true;
+    void this.router.navigate(['login']);
+    return false;
+  }
+}

@@ -1,0 +1,193 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { createCloudEngine } from '@veltrio/cloud/engine';
+import type { Json } from '@veltrio/cloud/protocol';
+
+import { FakeCarregando, FakeSplash, provideFakePlatform } from '../../../../testing/fake-platform';
+import { REALTIME_DATABASE } from '../../services/cloud/cloud-tokens';
+import { provideCloudEngine } from '../../services/cloud/memory/provide-memory-cloud';
+import type { RealtimeDatabase } from '../../services/cloud/realtime-database';
+import { InstituicaoService } from '../../services/instituicao.service';
+import { InstituicaoPage } from './instituicao.page';
+import type { UnidadeAcademica } from './unidade-academica.model';
+import { UnidadesAcademicasComponent } from './unidades-academicas/unidades-academicas.component';
+
+/** Modal fake: records what was opened and lets the test close the open modal with a value. */
+class FakeModais {
+  readonly abertos: { component: unknown; componentProps?: { unidades?: UnidadeAcademica[] } }[] = [];
+  private fechar: ((dados: unknown) => void) | null = null;
+
+  async create(opcoes: { component: unknown; componentProps?: { unidades?: UnidadeAcademica[] } }) {
+    this.abertos.push(opcoes);
+    const fechamento = new Promise<{ data?: unknown }>((resolver) => (this.fechar = (data) => resolver({ data })));
+    return { present: async () => undefined, onWillDismiss: () => fechamento };
+  }
+  /** Closes the open modal as the user would, with a code or with nothing. */
+  fecharCom(dados?: unknown): void {
+    this.fechar?.(dados);
+  }
+}
+
+class FakeToasts {
+  readonly mostrados: { message: string; duration: number }[] = [];
+  async create(opcoes: { message: string; duration: number }) {
+    return { present: async () => void this.mostrados.push(opcoes) };
+  }
+}
+
+class FakeNavegacao {
+  readonly raizes: { url: string; opcoes: unknown }[] = [];
+  async navigateRoot(url: string, opcoes: unknown): Promise<boolean> {
+    this.raizes.push({ url, opcoes });
+    return true;
+  }
+}
+
+/** The seeded units: out of order, one not released, one without a code. */
+const UNIDADES: Record<string, Json> = {
+  u3: { nome: 'Centro Três', clienteSigla: 'centro-tres', liberado: true, ordem: 3 },
+  u1: { nome: 'Colégio Um', clienteSigla: ' Colegio-UM ', liberado: true, ordem: 1 },
+  u2: { nome: 'Faculdade Dois', clienteSigla: 'faculdade-dois', liberado: true, ordem: 2 },
+  u0: { nome: 'Em implantação', clienteSigla: 'colegio-um', liberado: false, ordem: 0 },
+  u4: { nome: 'Sem sigla', liberado: true, ordem: 4 },
+};
+
+interface Cenario {
+  unidades?: Record<string, Json>;
+  /** What `obterInstituicao` answers, and the id it leaves loaded. */
+  encontra?: boolean;
+  id?: string;
+  leituraFalha?: boolean;
+}
+
+async function abrir(cenario: Cenario = {}) {
+  const engine = createCloudEngine();
+  engine.rtdb.restore({ unidadeclientes: { ruroziravar: cenario.unidades ?? UNIDADES } });
+  const nuvem = provideCloudEngine(engine);
+  const real = nuvem.memory.cloud.database;
+  const banco: RealtimeDatabase = cenario.leituraFalha
+    ? Object.assign(Object.create(real) as RealtimeDatabase, {
+        get: async () => Promise.reject(new Error('permission-denied')),
+      })
+    : real;
+  const instituicao = {
+    id: undefined as string | undefined,
+    pedidos: [] as string[],
+    async obterInstituicao(codigo: string): Promise<boolean> {
+      this.pedidos.push(codigo);
+      if (cenario.encontra ?? true) this.id = cenario.id ?? codigo;
+      return cenario.encontra ?? true;
+    },
+  };
+  const modais = new FakeModais();
+  const toasts = new FakeToasts();
+  const navegacao = new FakeNavegacao();
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      ...nuvem.providers,
+      { provide: REALTIME_DATABASE, useValue: banco },
+      { provide: Platform, useValue: { ready: async () => 'dom' } },
+      { provide: InstituicaoService, useValue: instituicao },
+      { provide: ModalController, useValue: modais },
+      { provide: ToastController, useValue: toasts },
+      { provide: NavController, useValue: navegacao },
+    ],
+  });
+  const carregando = TestBed.inject(FakeCarregando);
+  const fixture = TestBed.createComponent(InstituicaoPage);
+  await fixture.whenStable();
+  // The list is read once at creation, behind the loading overlay.
+  await vi.waitFor(() => expect(carregando.textos.length > 0 && carregando.abertos === 0).toBe(true));
+  const elemento = fixture.nativeElement as HTMLElement;
+  const selecionar = async () => {
+    (elemento.querySelector('ion-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(modais.abertos.length).toBeGreaterThan(0));
+  };
+  return { fixture, elemento, instituicao, modais, toasts, navegacao, carregando, selecionar };
+}
+
+/** Lets the page's steps after the modal closed run to their end. */
+async function depoisDe(condicao: () => void): Promise<void> {
+  await vi.waitFor(condicao);
+}
+
+describe('InstituicaoPage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the welcome, the brand logo and the select button, and hides the splash screen', async () => {
+    const { elemento } = await abrir();
+    expect(elemento.querySelector('h1')?.textContent?.trim()).toBe('Bem-vindo ao');
+    expect(elemento.querySelector('img')?.getAttribute('alt')).toBe('Logo Didevozerov');
+    expect(elemento.textContent).toContain('Selecione a sua Unidade Acadêmica');
+    expect(elemento.querySelector('ion-button')?.textContent?.trim()).toBe('Selecionar');
+    await vi.waitFor(() => expect(TestBed.inject(FakeSplash).visivel).toBe(false));
+  });
+
+  it('loads the released units with a code, behind "Carregando...", and offers them in ordem', async () => {
+    const { carregando, modais, selecionar } = await abrir();
+    expect(carregando.textos).toEqual(['Carregando...']);
+
+    await selecionar();
+    expect(modais.abertos[0].component).toBe(UnidadesAcademicasComponent);
+    expect(modais.abertos[0].componentProps?.unidades?.map((u) => u.nome)).toEqual([
+      'Colégio Um',
+      'Faculdade Dois',
+      'Centro Três',
+    ]);
+  });
+
+  it('opens the modal without rows when the units cannot be read, after logging the failure', async () => {
+    const erros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { modais, carregando, selecionar } = await abrir({ leituraFalha: true });
+    expect(erros).toHaveBeenCalledWith('Erro ao carregar unidades', expect.any(Error));
+    expect(carregando.abertos).toBe(0);
+
+    await selecionar();
+    expect(modais.abertos[0].componentProps?.unidades).toEqual([]);
+  });
+
+  it('looks the chosen unit up by its lower-cased, trimmed code and opens the sign-in as the new root', async () => {
+    const { modais, instituicao, navegacao, carregando, toasts, selecionar } = await abrir();
+    await selecionar();
+    modais.fecharCom(' Colegio-UM ');
+
+    await depoisDe(() => expect(navegacao.raizes).toEqual([{ url: '/login', opcoes: { replaceUrl: true } }]));
+    expect(instituicao.pedidos).toEqual(['colegio-um']);
+    expect(carregando.textos).toEqual(['Carregando...', 'Carregando...']);
+    expect(carregando.abertos).toBe(0);
+    expect(toasts.mostrados).toEqual([]);
+  });
+
+  it.each([
+    ['no record is found', { encontra: false }],
+    ['the record leaves no institution id', { encontra: true, id: '' }],
+  ])('shows "Instituição não encontrada" for 5 s and stays when %s', async (_caso, cenario: Cenario) => {
+    const { modais, navegacao, carregando, toasts, selecionar } = await abrir(cenario);
+    await selecionar();
+    modais.fecharCom('centro-tres');
+
+    await depoisDe(() => expect(toasts.mostrados).toHaveLength(1));
+    expect(toasts.mostrados[0]).toMatchObject({ message: 'Instituição não encontrada', duration: 5000 });
+    expect(navegacao.raizes).toEqual([]);
+    expect(carregando.abertos).toBe(0);
+  });
+
+  it.each([
+    ['the back arrow', undefined],
+    ['an empty code', '   '],
+  ])('changes nothing when the modal closes with %s', async (_caso, dados) => {
+    const { modais, instituicao, navegacao, carregando, toasts, selecionar } = await abrir();
+    await selecionar();
+    modais.fecharCom(dados);
+    await new Promise((resolver) => setTimeout(resolver));
+
+    expect(instituicao.pedidos).toEqual([]);
+    expect(navegacao.raizes).toEqual([]);
+    expect(toasts.mostrados).toEqual([]);
+    expect(carregando.textos).toEqual(['Carregando...']);
+  });
+});

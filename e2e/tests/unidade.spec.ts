@@ -1,0 +1,54 @@
+import { InstituicaoPage } from '../pages/instituicao.page';
+import { expect, test } from '../support/fixtures';
+
+/** The released units of the seed, in their `ordem`. */
+const UNIDADES = [
+  'Colégio Aurora',
+  'Faculdade Horizonte',
+  'Centro de Cursos Ipê',
+  'Colégio Sabiá',
+  'Faculdade Cerrado',
+];
+
+test.describe('unit choice', () => {
+  test('a fresh start leads to the unit choice, which lists the released units in order', async ({
+    page,
+    appUrl,
+    consoleErrors,
+  }) => {
+    const tela = new InstituicaoPage(page);
+    await tela.abrir(appUrl);
+    await expect(page).toHaveURL(/\/instituicao$/);
+    await expect(page.getByRole('img', { name: 'Logo Didevozerov' })).toBeVisible();
+    await expect(page.getByText('Selecione a sua Unidade Acadêmica')).toBeVisible();
+
+    await tela.abrirLista();
+    await expect(tela.lista.getByRole('button', { name: UNIDADES[4] })).toBeVisible();
+    expect(await tela.unidades()).toEqual(UNIDADES);
+
+    await tela.voltar();
+    expect(await tela.instituicaoGuardada()).toBeNull();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('choosing a unit stores its institution and keeps the app standing', async ({ page, appUrl, consoleErrors }) => {
+    const tela = new InstituicaoPage(page);
+    await tela.abrir(appUrl);
+    await tela.abrirLista();
+    await expect(tela.lista.getByRole('button', { name: 'Faculdade Horizonte' })).toBeVisible();
+
+    await tela.escolher('Faculdade Horizonte');
+
+    await expect
+      .poll(() => tela.instituicaoGuardada())
+      .toMatchObject({
+        hash: 'faculdade-horizonte',
+        codigo: 'faculdade-horizonte',
+      });
+    await expect(tela.lista).toBeHidden();
+    // The sign-in screen comes later: the app stays on the unit choice without any failure.
+    await expect(page.getByRole('button', { name: 'Selecionar' })).toBeVisible();
+    await expect(page.getByText('Instituição não encontrada')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+});
