@@ -1,5 +1,7 @@
 import { signal } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
 import { escaparHtml } from '../platform/escapar-html';
 
@@ -10,7 +12,10 @@ export abstract class BasePage {
   /** True while the screen loads; the screen shows a spinner meanwhile. */
   readonly carregando = signal(false);
 
-  constructor(protected readonly toastCtrl: ToastController) {}
+  constructor(protected readonly toastCtrl: ToastController) {
+    // The toast's close button; an icon not registered would be fetched as a file that does not exist.
+    addIcons({ close });
+  }
 
   /**
    * Shows the message in a toast for `milissegundos` (3000 when not given or zero) with a close button; completes

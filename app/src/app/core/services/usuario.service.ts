@@ -6,6 +6,7 @@ import { environment } from '../../../environments/environment';
 import { DispositivoService } from '../platform/dispositivo.service';
 import { RedeService } from '../platform/rede.service';
 import type { UserCredential } from './cloud/authentication';
+import { functionsUrl } from './cloud/cloud-selection';
 import { AUTHENTICATION, REALTIME_DATABASE } from './cloud/cloud-tokens';
 import { orderByChild, query, ref, serverTimestamp, type DatabaseValue } from './cloud/realtime-database';
 import { FIREBASE_AUTH, FIREBASE_USUARIO } from './codigos-erro';
@@ -49,7 +50,7 @@ export const CHAVES_MANTIDAS_NA_SAIDA: readonly string[] = [
 /** Base address of the cloud functions; the `ip` function is this plus "ip". */
 export const ENDERECO_FUNCOES = new InjectionToken<string>('EnderecoFuncoes', {
   providedIn: 'root',
-  factory: () => environment.cloud.functionsUrl,
+  factory: () => functionsUrl(environment.cloud),
 });
 
 /**

@@ -5,8 +5,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { CarregandoService } from '../../platform/carregando.service';
 import { SplashService } from '../../platform/splash.service';
@@ -50,8 +48,6 @@ export class InstituicaoPage extends BasePage implements OnInit {
 
   constructor() {
     super(inject(ToastController));
-    // The failure toast's close button.
-    addIcons({ close });
   }
 
   ngOnInit(): void {

@@ -1,5 +1,5 @@
 import { ambienteLocal } from '../../../../environments/local-settings';
-import { choosePersistence, localCloudUrl, PERSISTENCE_FAILURE } from './cloud-selection';
+import { choosePersistence, functionsUrl, localCloudUrl, PERSISTENCE_FAILURE } from './cloud-selection';
 
 const settings = ambienteLocal(false).cloud;
 
@@ -22,6 +22,17 @@ describe('choice of the local cloud address', () => {
     ['the build setting when the page names no address', 'não é endereço', settings.localUrl],
   ])('takes %s', (_name, content, expected) => {
     expect(localCloudUrl(settings, pageWith(content))).toBe(expected);
+  });
+});
+
+describe('choice of the functions address', () => {
+  it('follows the local cloud the page names, so one build reaches its functions on any port', () => {
+    expect(functionsUrl(settings, pageWith('http://127.0.0.1:4321'))).toBe('http://127.0.0.1:4321/functions/');
+  });
+
+  it("keeps the build's setting outside local mode", () => {
+    const firebase = { ...settings, mode: 'firebase' as const, functionsUrl: 'https://exemplo.net/fn/' };
+    expect(functionsUrl(firebase, pageWith('http://127.0.0.1:4321'))).toBe('https://exemplo.net/fn/');
   });
 });
 

@@ -1,3 +1,5 @@
+import { HTTP_ROUTES } from '@veltrio/cloud/protocol';
+
 import type { ConfiguracaoNuvem } from '../../../../environments/ambiente';
 import type { CachePersistence, CloudBackend } from './cloud-backend';
 import { LazyCloud } from './lazy-cloud';
@@ -18,6 +20,12 @@ export function localCloudUrl(settings: ConfiguracaoNuvem, page: Document | unde
     }
   }
   return settings.localUrl;
+}
+
+/** The cloud functions' base address: in local mode the local cloud's own, else the build's setting. */
+export function functionsUrl(settings: ConfiguracaoNuvem, page: Document | undefined = globalThis.document): string {
+  if (settings.mode !== 'local') return settings.functionsUrl;
+  return new URL(HTTP_ROUTES.functions, localCloudUrl(settings, page)).toString();
 }
 
 /** Whether the document cache may live on the device; a refusal is logged and the cache stays in memory. */
