@@ -31,7 +31,7 @@ test.describe('unit choice', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('choosing a unit stores its institution and keeps the app standing', async ({ page, appUrl, consoleErrors }) => {
+  test('choosing a unit stores its institution and goes on to sign-in', async ({ page, appUrl, consoleErrors }) => {
     const tela = new InstituicaoPage(page);
     await tela.abrir(appUrl);
     await tela.abrirLista();
@@ -46,8 +46,8 @@ test.describe('unit choice', () => {
         codigo: 'faculdade-horizonte',
       });
     await expect(tela.lista).toBeHidden();
-    // The sign-in screen comes later: the app stays on the unit choice without any failure.
-    await expect(page.getByRole('button', { name: 'Selecionar' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
     await expect(page.getByText('Instituição não encontrada')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { EnvironmentInjector, inject, NgModule } from '@angular/core';
+import { EnvironmentInjector, inject, NgModule, type Type } from '@angular/core';
 import {
   type CanActivateFn,
   type ExtraOptions,
@@ -8,13 +8,18 @@ import {
 } from '@angular/router';
 
 /**
- * Runs `UsuarioGuard`, loaded on first use: it brings the session and both back-end clients, which the first
- * screen a new user sees (the unit choice) does not need, so they stay out of the start bundle.
+ * A guard loaded on first use: the guards bring the session, the institution service and both back-end clients,
+ * which the start page does not need, so they stay out of the start bundle.
  */
-const guardaDoUsuario: CanActivateFn = () => {
-  const injetor = inject(EnvironmentInjector);
-  return import('./guards/usuario.guard').then(({ UsuarioGuard }) => injetor.get(UsuarioGuard).canActivate());
-};
+function carregadaAoUsar(carregar: () => Promise<Type<{ canActivate(): Promise<boolean> }>>): CanActivateFn {
+  return () => {
+    const injetor = inject(EnvironmentInjector);
+    return carregar().then((guarda) => injetor.get(guarda).canActivate());
+  };
+}
+
+const guardaDoUsuario = carregadaAoUsar(() => import('./guards/usuario.guard').then((m) => m.UsuarioGuard));
+const guardaDaInstituicao = carregadaAoUsar(() => import('./guards/instituicao.guard').then((m) => m.InstituicaoGuard));
 
 /**
  * The route table. Screens load lazily, when their route is first entered. A screen not built yet has no route:
@@ -27,9 +32,28 @@ export const routes: Routes = [
     loadChildren: () => import('./pages/instituicao/instituicao.module').then((m) => m.InstituicaoPageModule),
   },
   {
+    path: 'login',
+    canActivate: [guardaDaInstituicao],
+    loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule),
+  },
+  {
     path: 'app',
     canActivate: [guardaDoUsuario],
-    children: [],
+    children: [
+      {
+        path: '',
+        pathMatch: 'full',
+        loadChildren: () => import('./pages/pre-main/pre-main.module').then((m) => m.PreMainPageModule),
+      },
+      {
+        path: 'abas',
+        loadChildren: () => import('./pages/main-tabs/main-tabs.module').then((m) => m.MainTabsPageModule),
+      },
+      {
+        path: 'principal',
+        loadChildren: () => import('./pages/main/main.module').then((m) => m.MainPageModule),
+      },
+    ],
   },
 ];
 

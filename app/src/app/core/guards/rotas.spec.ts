@@ -51,7 +51,7 @@ describe('route table', () => {
     await vi.waitFor(() => expect(harness.routeNativeElement?.textContent).toContain('Bem-vindo ao'));
   });
 
-  it.each(['/login', '/sobre', '/recuperar-senha', '/nao-existe'])(
+  it.each(['/sobre', '/recuperar-senha', '/nao-existe'])(
     'refuses %s, a screen not in the table, writing it to the console and staying put',
     async (caminho) => {
       const { router } = await iniciar();

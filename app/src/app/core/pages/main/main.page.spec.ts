@@ -1,0 +1,562 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { createCloudEngine } from '@veltrio/cloud/engine';
+import type { Json } from '@veltrio/cloud/protocol';
+import { of, Subject } from 'rxjs';
+
+import {
+  FakeArquivos,
+  FakeCamera,
+  FakeCarregando,
+  FakeDispositivo,
+  FakeNavegador,
+  FakeSeletorArquivo,
+  provideFakePlatform,
+} from '../../../../testing/fake-platform';
+import { AvaliacaoService } from '../../../academic/avaliacao/avaliacao.service';
+import { EadService } from '../../../academic/ead/ead.service';
+import { EnqueteService } from '../../../communication/enquete/enquete.service';
+import { CODIGO_PERMISSAO_NEGADA, ErroArquivo } from '../../platform/arquivos.service';
+import { AlunoService } from '../../services/aluno.service';
+import { BoletimService } from '../../services/boletim.service';
+import { provideCloudEngine } from '../../services/cloud/memory/provide-memory-cloud';
+import { FireProvider } from '../../services/fire.provider';
+import { InstituicaoService } from '../../services/instituicao.service';
+import type { ChaveMenu, ConfigMenu } from '../../services/models/instituicao.model';
+import { UsuarioService } from '../../services/usuario.service';
+import { AVISO_BLOQUEIO, diaMesAno, MainPage } from './main.page';
+
+const TODAS_AS_CHAVES: ChaveMenu[] = [
+  'alterar_aluno',
+  'cursos',
+  'notas',
+  'faltas',
+  'horarios',
+  'financeiro',
+  'boletim',
+  'avaliacao',
+  'plano_aula',
+  'diario_aula',
+  'calendario_letivo',
+  'ocorrencias',
+  'mensagem',
+  'ead',
+  'notificacao',
+  'requerimento',
+  'oportunidade',
+  'enquete',
+  'sobre',
+];
+const TUDO: ConfigMenu = Object.fromEntries(TODAS_AS_CHAVES.map((chave) => [chave, true]));
+
+interface Cenario {
+  tipo?: string;
+  tipoInstituicao?: string;
+  tipoDaInstituicao?: string;
+  /** The selected student's kind; null for a user without a student. */
+  tipoAluno?: string | null;
+  matricula?: string;
+  variosCursos?: boolean;
+  config?: ConfigMenu;
+  social?: boolean;
+  admins?: Record<string, Json>;
+  boletim?: boolean | Error;
+  ead?: boolean | Error;
+  avaliacao?: boolean;
+  semFoto?: boolean;
+  fotoNaNuvem?: string;
+  upload?: string | undefined;
+}
+
+class FakeAlertas {
+  readonly criados: { header?: string; message?: string; buttons?: unknown[] }[] = [];
+  /** The role the next alert is closed with. */
+  papel: string | undefined = 'cancel';
+  async create(opcoes: { header?: string; message?: string; buttons?: unknown[] }) {
+    this.criados.push(opcoes);
+    return { present: async () => undefined, onDidDismiss: async () => ({ role: this.papel }) };
+  }
+}
+
+class FakeToasts {
+  readonly mensagens: string[] = [];
+  async create(opcoes: { message: string }) {
+    return { present: async () => void this.mensagens.push(opcoes.message) };
+  }
+}
+
+class FakeNavegacao {
+  readonly abertas: string[] = [];
+  readonly raizes: { url: string; opcoes: unknown }[] = [];
+  /** Paths without a route: the router refuses them. */
+  semRota = new Set<string>();
+  async navigateForward(url: string): Promise<boolean> {
+    if (this.semRota.has(url)) throw new Error(`Cannot match any routes. URL Segment: '${url}'`);
+    this.abertas.push(url);
+    return true;
+  }
+  async navigateRoot(url: string, opcoes: unknown): Promise<boolean> {
+    this.raizes.push({ url, opcoes });
+    return true;
+  }
+}
+
+/** Lets the answers started at creation arrive. */
+async function assentar(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolver) => setTimeout(resolver));
+}
+
+function responder<T>(valor: T | Error): () => Promise<T> {
+  return async () => {
+    if (valor instanceof Error) throw valor;
+    return valor;
+  };
+}
+
+async function abrir(c: Cenario = {}) {
+  const engine = createCloudEngine();
+  engine.rtdb.restore({ clientes: { inst: { admins: c.admins ?? {} } } });
+  const nuvem = provideCloudEngine(engine);
+  const tipo = c.tipo ?? 'aluno';
+  const aluno =
+    c.tipoAluno === null
+      ? undefined
+      : { matricula: c.matricula ?? '2024001', nome: 'Ana Souza', tipo: c.tipoAluno ?? 'fac' };
+  const usuario = {
+    nome: 'Maria Lima',
+    email: 'maria@exemplo.com' as string | null,
+    email_gae: 'maria@escola.edu',
+    tipo,
+    tipoInstituicao: c.tipoInstituicao,
+    fotoGravada: c.semFoto ? '' : 'data:image/jpeg;base64,ANTIGA',
+    get foto(): string {
+      return this.fotoGravada || 'assets/imgs/avatar.png';
+    },
+    set foto(valor: string) {
+      this.fotoGravada = valor;
+    },
+    withoutPhoto(): boolean {
+      return !this.fotoGravada;
+    },
+    saidas: 0,
+    async limparDadosUsuario(): Promise<void> {
+      this.saidas++;
+    },
+    notificacoes: () => of([]),
+  };
+  const instituicao = {
+    id: 'inst',
+    tipo: c.tipoDaInstituicao ?? 'fac',
+    menu: { config: c.config ?? TUDO, background: {} },
+    temAutenticacaoFacebook: false,
+    temAutenticacaoGoogle: c.social ?? false,
+    temAutenticacaoApple: false,
+    portalDominio: 'https://portal.exemplo.com/',
+    instituicao: signal(null),
+    banner: async () => '',
+  };
+  const fire = {
+    enviados: [] as string[],
+    downloadPictureProfile: async () => c.fotoNaNuvem,
+    async updaloadPictureProfile(base64: string): Promise<string | undefined> {
+      this.enviados.push(base64);
+      return 'upload' in c ? c.upload : 'https://nuvem/foto.jpg';
+    },
+  };
+  const pesquisas = new Subject<void>();
+  const enquetes = { pasquisaObserver: pesquisas.asObservable(), activeSurveys: [], loadSurveys: async () => false };
+  const avaliacoes = {
+    temAvaliacaoObrigatoria: async () => ({ avaliacao: c.avaliacao ?? false, avaliacaoNPS: false }),
+    avaliacoesNPS: async () => [],
+  };
+  const alertas = new FakeAlertas();
+  const toasts = new FakeToasts();
+  const navegacao = new FakeNavegacao();
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      ...nuvem.providers,
+      { provide: Platform, useValue: { ready: async () => 'dom' } },
+      { provide: InstituicaoService, useValue: instituicao },
+      { provide: UsuarioService, useValue: usuario },
+      { provide: AlunoService, useValue: { aluno, hasVariosCursos: c.variosCursos ?? false } },
+      { provide: FireProvider, useValue: fire },
+      { provide: BoletimService, useValue: { disponivel: responder(c.boletim ?? false) } },
+      { provide: EadService, useValue: { ativo: responder(c.ead ?? false) } },
+      { provide: AvaliacaoService, useValue: avaliacoes },
+      { provide: EnqueteService, useValue: enquetes },
+      { provide: AlertController, useValue: alertas },
+      { provide: ToastController, useValue: toasts },
+      { provide: NavController, useValue: navegacao },
+    ],
+  });
+  const fixture = TestBed.createComponent(MainPage);
+  const page = fixture.componentInstance;
+  await fixture.whenStable();
+  await page.ionViewWillEnter();
+  await assentar();
+  await fixture.whenStable();
+  const elemento = fixture.nativeElement as HTMLElement;
+  const visiveis = () =>
+    page
+      .pages()
+      .filter((item) => item.show)
+      .map((item) => [item.title, item.path]);
+  const entrada = (titulo: string) => {
+    const item = page.pages().find((i) => i.title === titulo);
+    if (!item) throw new Error(`sem a entrada ${titulo}`);
+    return item;
+  };
+  return { fixture, page, elemento, usuario, fire, alertas, toasts, navegacao, visiveis, entrada };
+}
+
+describe('MainPage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('entries', () => {
+    it.each<[string, Cenario, [string, string | undefined][]]>([
+      [
+        'a student of a faculty, every key set',
+        { tipo: 'aluno', tipoAluno: 'fac' },
+        [
+          ['Notas', '/app/nota'],
+          ['Faltas', '/app/falta'],
+          ['Horários', '/app/horario'],
+          ['Financeiro', '/app/boleto'],
+          ['Avaliações', '/app/avaliacao'],
+          ['Plano de Aula', '/app/plano-aula'],
+          ['Diário de Aula', '/app/diario-aula'],
+          ['Ocorrências', '/app/ocorrencia'],
+          ['Mensagens', '/app/mensagem'],
+          ['Comunicados', '/app/comunicado'],
+          ['Requerimentos', '/app/requerimento'],
+          ['Mural de Oportunidades', '/app/mural-oportunidade'],
+          ['Enquetes', '/app/enquete'],
+          ['Informações', '/sobre'],
+          ['Sair', undefined],
+        ],
+      ],
+      [
+        'a student of a school, every key set',
+        { tipo: 'aluno', tipoAluno: 'esc', tipoDaInstituicao: 'fac' },
+        [
+          ['Notas', '/app/nota'],
+          ['Plano de Aula', '/app/plano-aula'],
+          ['Diário de Aula', '/app/diario-aula'],
+          ['Agenda', '/app/calendario-letivo'],
+          ['Ocorrências', '/app/ocorrencia'],
+          ['Mensagens', '/app/mensagem'],
+          ['Comunicados', '/app/comunicado'],
+          ['Requerimentos', '/app/requerimento'],
+          ['Mural de Oportunidades', '/app/mural-oportunidade'],
+          ['Enquetes', '/app/enquete'],
+          ['Informações', '/sobre'],
+          ['Sair', undefined],
+        ],
+      ],
+      [
+        'a student of a course with several courses',
+        {
+          tipo: 'aluno',
+          tipoAluno: 'cur',
+          variosCursos: true,
+          config: { cursos: true, horarios: true, faltas: true, financeiro: 'Pagamentos' },
+        },
+        [
+          ['Alterar Curso', '/app/alterar-curso'],
+          ['Aulas', '/app/horario'],
+          ['Pagamentos', '/app/boleto'],
+          ['Sair', undefined],
+        ],
+      ],
+      [
+        'a parent at a school, every key set, Google sign-in offered',
+        { tipo: 'responsavel', tipoAluno: 'esc', tipoInstituicao: 'esc', social: true },
+        [
+          ['Alterar aluno(a)', '/app/alterar-aluno'],
+          ['Notas', '/app/nota'],
+          ['Financeiro', '/app/boleto'],
+          ['Avaliações', '/app/avaliacao'],
+          ['Plano de Aula', '/app/plano-aula'],
+          ['Diário de Aula', '/app/diario-aula'],
+          ['Agenda', '/app/calendario-letivo'],
+          ['Ocorrências', '/app/ocorrencia'],
+          ['Mensagens', '/app/mensagem'],
+          ['Comunicados', '/app/comunicado'],
+          ['Enquetes', '/app/enquete'],
+          ['Vincular redes sociais', '/app/link-social'],
+          ['Informações', '/sobre'],
+          ['Sair', undefined],
+        ],
+      ],
+      [
+        'a manager (kind from the institution), every key set',
+        { tipo: 'gestor', tipoAluno: null, tipoDaInstituicao: 'esc' },
+        [
+          ['Agenda', '/app/calendario-letivo'],
+          ['Mensagens', '/app/mensagem'],
+          ['Comunicados', '/app/gerenciar-comunicado'],
+          ['Enquetes', '/app/gestor/enquete'],
+          ['Estatísticas', '/app/gestor/relatorio-geral'],
+          ['Informações', '/sobre'],
+          ['Sair', undefined],
+        ],
+      ],
+      [
+        'texts as titles, a fixed title kept, false and absent keys hidden',
+        {
+          tipo: 'aluno',
+          tipoAluno: 'fac',
+          variosCursos: true,
+          config: { notas: 'Minhas notas', cursos: 'Meus cursos', oportunidade: 'Vagas', faltas: false, sobre: '' },
+        },
+        [
+          ['Alterar Curso', '/app/alterar-curso'],
+          ['Minhas notas', '/app/nota'],
+          ['Vagas', '/app/mural-oportunidade'],
+          ['Sair', undefined],
+        ],
+      ],
+    ])('%s', async (_nome, cenario, esperadas) => {
+      const { visiveis, elemento } = await abrir(cenario);
+      expect(visiveis()).toEqual(esperadas);
+      const titulos = [...elemento.querySelectorAll('ion-item.entrada ion-label')].map((l) => l.textContent?.trim());
+      expect(titulos).toEqual(esperadas.map(([titulo]) => titulo));
+    });
+
+    it('lists all 23 entries, hidden ones included, in table order', async () => {
+      const { page } = await abrir();
+      expect(page.pages().map((i) => i.title)).toHaveLength(23);
+      expect(page.pages()[6].title).toBe('Boletim Escolar');
+      expect(page.pages()[16].title).toBe('Notificar');
+    });
+
+    it.each<[string, Cenario, boolean]>([
+      ['available', { tipo: 'responsavel', tipoAluno: 'esc', tipoInstituicao: 'esc', boletim: true }, true],
+      ['not available', { tipo: 'responsavel', tipoAluno: 'esc', tipoInstituicao: 'esc', boletim: false }, false],
+      [
+        'a failed question',
+        { tipo: 'responsavel', tipoAluno: 'esc', tipoInstituicao: 'esc', boletim: new Error('503') },
+        false,
+      ],
+      [
+        'a faculty (not asked)',
+        { tipo: 'responsavel', tipoAluno: 'fac', tipoInstituicao: 'fac', boletim: true },
+        false,
+      ],
+      ['a manager (not asked)', { tipo: 'gestor', tipoAluno: null, tipoDaInstituicao: 'esc', boletim: true }, false],
+    ])('school report entry: %s', async (_nome, cenario, mostrado) => {
+      const erros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { entrada } = await abrir(cenario);
+      expect(entrada('Boletim Escolar').show).toBe(mostrado);
+      if (cenario.boletim instanceof Error) {
+        expect(erros).toHaveBeenCalledWith('Erro ao verificar disponibilidade do boletim', expect.anything());
+      }
+    });
+
+    it.each<[string, Cenario, boolean]>([
+      ['switched on', { ead: true }, true],
+      ['switched off', { ead: false }, false],
+      ['a failed question', { ead: new Error('offline') }, false],
+      ['a parent (not asked)', { tipo: 'responsavel', ead: true }, false],
+    ])('distance learning entry: %s', async (_nome, cenario, mostrado) => {
+      const erros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { entrada } = await abrir(cenario);
+      expect(entrada('Disciplinas EAD').show).toBe(mostrado);
+      if (cenario.ead instanceof Error) {
+        expect(erros).toHaveBeenCalledWith('Erro ao verificar se o EAD está ativo', expect.anything());
+      }
+    });
+
+    it.each<[string, Record<string, Json>, boolean]>([
+      ['the student is an administrator', { a: { login: '1111' }, b: { login: '2024001' } }, true],
+      ['the student is not one', { a: { login: '1111' } }, false],
+    ])('"Notificar" when %s', async (_nome, admins, mostrado) => {
+      const { entrada } = await abrir({ tipo: 'responsavel', admins });
+      expect(entrada('Notificar').show).toBe(mostrado);
+    });
+  });
+
+  describe('card', () => {
+    it('shows the name, the registration number of a student, and the e-mail', async () => {
+      const { elemento } = await abrir({ tipo: 'aluno' });
+      expect(elemento.querySelector('.nome')?.textContent?.trim()).toBe('Maria Lima');
+      expect(elemento.querySelector('.matricula')?.textContent?.trim()).toBe('Matricula: 2024001');
+      expect(elemento.querySelector('.email')?.textContent?.trim()).toBe('maria@exemplo.com');
+      expect(elemento.querySelector('ion-item-divider')).toBeNull();
+    });
+
+    it('shows a parent the selected student and no registration number', async () => {
+      const { elemento } = await abrir({ tipo: 'responsavel' });
+      expect(elemento.querySelector('.matricula')).toBeNull();
+      expect(elemento.querySelector('ion-item-divider')?.textContent?.trim()).toBe('Aluno(a): Ana Souza');
+    });
+
+    it.each<[string, Cenario, string]>([
+      ['a stored picture is kept', { fotoNaNuvem: 'data:image/jpeg;base64,NUVEM' }, 'data:image/jpeg;base64,ANTIGA'],
+      [
+        'a missing one is downloaded',
+        { semFoto: true, fotoNaNuvem: 'data:image/jpeg;base64,NUVEM' },
+        'data:image/jpeg;base64,NUVEM',
+      ],
+      ['none anywhere leaves the avatar', { semFoto: true }, 'assets/imgs/avatar.png'],
+    ])('picture: %s', async (_nome, cenario, foto) => {
+      const { page, toasts } = await abrir(cenario);
+      expect(page.foto()).toBe(foto);
+      expect(toasts.mensagens).toEqual([]);
+    });
+  });
+
+  describe('lock', () => {
+    it.each<[string, boolean]>([
+      ['Notas', true],
+      ['Plano de Aula', true],
+      ['Boletim Escolar', true],
+      ['Financeiro', false],
+      ['Avaliações', false],
+      ['Informações', false],
+      ['Sair', false],
+    ])('with a mandatory evaluation pending, "%s" blocked: %s', async (titulo, bloqueada) => {
+      const navegador = () => TestBed.inject(FakeNavegador);
+      const { page, entrada, alertas, navegacao, usuario } = await abrir({
+        tipo: 'responsavel',
+        tipoAluno: 'esc',
+        tipoInstituicao: 'esc',
+        boletim: true,
+        avaliacao: true,
+      });
+      await page.openPage(entrada(titulo));
+      if (bloqueada) {
+        expect(alertas.criados).toEqual([{ header: 'Aviso', message: AVISO_BLOQUEIO, buttons: ['OK'] }]);
+        expect(navegacao.abertas).toEqual([]);
+        expect(navegador().abertos).toEqual([]);
+      } else {
+        expect(alertas.criados).toEqual([]);
+        expect(navegacao.abertas.length + usuario.saidas).toBe(1);
+      }
+    });
+
+    it('opens every entry once no evaluation is pending any more', async () => {
+      const { page, entrada, alertas, navegacao, fixture } = await abrir({ avaliacao: true });
+      expect(page.isBloqueado('/app/nota')).toBe(true);
+      TestBed.inject(AvaliacaoService).temAvaliacaoObrigatoria = async () => ({
+        avaliacao: false,
+        avaliacaoNPS: false,
+      });
+      await page.ionViewWillEnter();
+      await fixture.whenStable();
+      await page.openPage(entrada('Notas'));
+      expect(alertas.criados).toEqual([]);
+      expect(navegacao.abertas).toEqual(['/app/nota']);
+    });
+  });
+
+  describe('opening entries', () => {
+    it('writes the refusal of a screen without route to the console and stays on the menu', async () => {
+      const erros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, entrada, navegacao } = await abrir();
+      navegacao.semRota.add('/app/nota');
+      await expect(page.openPage(entrada('Notas'))).resolves.toBeUndefined();
+      expect(navegacao.abertas).toEqual([]);
+      expect(erros).toHaveBeenCalledWith('Tela não disponível:', '/app/nota', expect.stringContaining('Cannot match'));
+    });
+
+    it('opens the school report page with the day token of the selected student', async () => {
+      const { page, entrada } = await abrir({
+        tipo: 'responsavel',
+        tipoAluno: 'esc',
+        tipoInstituicao: 'esc',
+        boletim: true,
+      });
+      await page.openPage(entrada('Boletim Escolar'));
+      const [endereco] = TestBed.inject(FakeNavegador).abertos;
+      expect(endereco).toMatch(
+        /^https:\/\/portal\.exemplo\.com\/layout\/layout\.modulo\.esc\.boletim\.php\?matricula=2024001&token=[0-9a-f]{32}&app=1$/,
+      );
+    });
+
+    it('formats the token date as the local day, month and year', () => {
+      expect(diaMesAno(new Date(2026, 0, 5, 23, 59))).toBe('05012026');
+      expect(diaMesAno(new Date(2026, 0, 6, 0, 0))).toBe('06012026');
+    });
+
+    it('signs out and opens the sign-in screen as the new root, backwards', async () => {
+      const { page, entrada, navegacao, usuario } = await abrir();
+      await page.openPage(entrada('Sair'));
+      expect(usuario.saidas).toBe(1);
+      expect(navegacao.raizes).toEqual([{ url: '/login', opcoes: { replaceUrl: true, animationDirection: 'back' } }]);
+    });
+  });
+
+  describe('profile photo', () => {
+    const ARQUIVO = {
+      name: 'eu.png',
+      mediaType: 'image/png',
+      data: new Blob(),
+      dataURI: 'data:image/png;base64,ESCOLHIDA',
+      uri: 'blob:x',
+    };
+
+    it('in a browser, picks a file, crops it to a square, uploads it and shows it', async () => {
+      const { page, fire, usuario } = await abrir();
+      TestBed.inject(FakeSeletorArquivo).proximo = ARQUIVO;
+      await page.getPhoto();
+      expect(TestBed.inject(FakeSeletorArquivo).tipos).toEqual(['image/*']);
+      expect(fire.enviados).toEqual(['ESCOLHIDA']);
+      expect(page.foto()).toBe('data:image/jpeg;base64,ESCOLHIDA');
+      expect(usuario.foto).toBe('data:image/jpeg;base64,ESCOLHIDA');
+      expect(TestBed.inject(FakeCarregando).textos).toEqual(['Enviando..']);
+      expect(TestBed.inject(FakeCarregando).abertos).toBe(0);
+    });
+
+    it('keeps the picture and tells the user when the upload answers nothing', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, toasts } = await abrir({ upload: undefined });
+      TestBed.inject(FakeSeletorArquivo).proximo = ARQUIVO;
+      await page.getPhoto();
+      expect(toasts.mensagens).toEqual(['Erro ao enviar a imagem para o servidor']);
+      expect(page.foto()).toBe('data:image/jpeg;base64,ANTIGA');
+      expect(TestBed.inject(FakeCarregando).abertos).toBe(0);
+    });
+
+    it('ends silently when the user cancels the pick', async () => {
+      const { page, toasts, fire } = await abrir();
+      await page.getPhoto();
+      expect(toasts.mensagens).toEqual([]);
+      expect(fire.enviados).toEqual([]);
+    });
+
+    it('on a device, lets the user choose the camera and sends the photo', async () => {
+      const { page, alertas, fire } = await abrir();
+      TestBed.inject(FakeDispositivo).comoApp('android');
+      alertas.papel = 'camera';
+      await page.getPhoto();
+      expect(alertas.criados[0].header).toBe('Selecione');
+      expect(TestBed.inject(FakeCamera).origens).toEqual(['camera']);
+      expect(fire.enviados).toEqual(['AA==']);
+    });
+
+    it('on a device, stops with a notice when storage is refused', async () => {
+      const { page, toasts } = await abrir();
+      TestBed.inject(FakeDispositivo).comoApp('android');
+      TestBed.inject(FakeArquivos).falhaCriarPasta = new ErroArquivo('negado', CODIGO_PERMISSAO_NEGADA);
+      await page.getPhoto();
+      expect(toasts.mensagens).toEqual(['Percisamos de permissão ao armazenamento para anexar os arquivos']);
+      expect(TestBed.inject(FakeCamera).origens).toEqual([]);
+    });
+
+    it('on a device, a camera failure shows "Ocorreu um erro, tente novamente"', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, alertas, toasts } = await abrir();
+      TestBed.inject(FakeDispositivo).comoApp('ios');
+      alertas.papel = 'galeria';
+      TestBed.inject(FakeCamera).capturar = async () => Promise.reject(new Error('camera quebrada'));
+      await page.getPhoto();
+      expect(toasts.mensagens).toEqual(['Ocorreu um erro, tente novamente']);
+    });
+  });
+});
