@@ -51,6 +51,8 @@ async function printSampleLogins() {
   }));
   console.log('\nUsuários de exemplo:');
   console.table(rows);
+  const { demoPassword } = readSettings().app;
+  console.log(`Login de demonstração (instituições orvel, sem o portal): NDXX1554 / ${demoPassword}`);
 }
 
 async function main() {
