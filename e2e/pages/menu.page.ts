@@ -1,0 +1,38 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The main menu: the user's card and the list of entries. */
+export class MenuPage {
+  constructor(private readonly page: Page) {}
+
+  /** The list of entries. */
+  get lista(): Locator {
+    return this.page.locator('app-main ion-list');
+  }
+
+  /** The entry titled `titulo` (exactly). */
+  entrada(titulo: string): Locator {
+    return this.lista.locator('ion-item').filter({ has: this.page.getByText(titulo, { exact: true }) });
+  }
+
+  /** The last entry, which signs out. */
+  get sair(): Locator {
+    return this.entrada('Sair');
+  }
+
+  /** Waits up to `timeout` ms for the menu to be shown, down to its sign-out entry. */
+  async esperar(timeout = 20_000): Promise<void> {
+    await expect(this.page).toHaveURL(/\/app(\/|$)/, { timeout });
+    await expect(this.sair).toBeVisible({ timeout });
+  }
+
+  /** The titles of the entries shown, in order. */
+  async titulos(): Promise<string[]> {
+    const linhas = this.lista.locator('ion-item ion-label');
+    return (await linhas.allInnerTexts()).map((texto) => texto.trim());
+  }
+
+  /** Taps "Sair". */
+  async sairDoApp(): Promise<void> {
+    await this.sair.click();
+  }
+}

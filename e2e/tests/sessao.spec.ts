@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+
+import { AppShellPage } from '../pages/app-shell.page';
+import { InstituicaoPage } from '../pages/instituicao.page';
+import { LoginPage } from '../pages/login.page';
+import { MenuPage } from '../pages/menu.page';
+import { expect, test } from '../support/fixtures';
+import {
+  ALUNO_OFFLINE_KESSA,
+  ALUNO_OFFLINE_ORVEL,
+  ALUNO_REINICIO_KESSA,
+  ALUNO_REINICIO_ORVEL,
+  ALUNO_SAIDA,
+  GESTOR_KESSA,
+  GESTOR_ORVEL,
+  RESPONSAVEL_KESSA,
+  RESPONSAVEL_ORVEL,
+  type UsuarioDeTeste,
+} from '../support/usuarios';
+
+const TIPOS: Record<UsuarioDeTeste['tipo'], string> = { aluno: 'Aluno', responsavel: 'Responsável', gestor: 'Gestor' };
+
+/** Picks the user type on the sign-in screen through its "Tipo" choice (an alert of options). */
+async function escolherTipo(page: Page, tipo: UsuarioDeTeste['tipo']): Promise<void> {
+  // Ionic lays its visible control over the select's own button, so the tap goes to the select named "Tipo".
+  await page.locator('ion-select[label="Tipo"]').click();
+  const alerta = page.locator('ion-alert');
+  await alerta.getByRole('radio', { name: TIPOS[tipo], exact: true }).click();
+  await alerta.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(alerta).toBeHidden();
+  await expect(page.getByRole('button', { name: `Tipo, ${TIPOS[tipo]}`, exact: true })).toBeVisible();
+}
+
+/** Signs `usuario` in on a fresh device and waits for the main menu and the stored record. */
+async function entrarAteOMenu(page: Page, appUrl: string, usuario: UsuarioDeTeste): Promise<MenuPage> {
+  const login = new LoginPage(page);
+  await login.chegar(appUrl, usuario.unidade);
+  if (usuario.tipo !== 'aluno') await escolherTipo(page, usuario.tipo);
+  await login.entrar(usuario.login, usuario.senha);
+  const menu = new MenuPage(page);
+  await menu.esperar();
+  await expect.poll(() => login.usuarioGuardado()).toBe(true);
+  return menu;
+}
+
+function origem(endereco: string | undefined): string {
+  if (!endereco) throw new Error('the stack addresses are not set: the global setup did not run');
+  return new URL(endereco).host;
+}
+
+/** Menus by user type: entries the type gets, and entries it must not get, by the titles the user reads. */
+const MENUS = [
+  {
+    quem: 'a parent on orvel',
+    usuario: RESPONSAVEL_ORVEL,
+    mostra: ['Alterar aluno(a)', 'Notas', 'Financeiro', 'Agenda', 'Comunicados'],
+    esconde: ['Estatísticas', 'Requerimentos', 'Disciplinas EAD'],
+  },
+  {
+    quem: 'a manager on orvel',
+    usuario: GESTOR_ORVEL,
+    mostra: ['Estatísticas', 'Mensagens', 'Comunicados', 'Enquetes'],
+    esconde: ['Notas', 'Financeiro', 'Alterar aluno(a)', 'Ocorrências'],
+  },
+  {
+    quem: 'a parent on kessa',
+    usuario: RESPONSAVEL_KESSA,
+    mostra: ['Alterar aluno(a)', 'Notas', 'Financeiro', 'Ocorrências', 'Agenda'],
+    esconde: ['Estatísticas', 'Requerimentos', 'Disciplinas EAD'],
+  },
+  {
+    quem: 'a manager on kessa',
+    usuario: GESTOR_KESSA,
+    mostra: ['Estatísticas', 'Mensagens', 'Comunicados'],
+    esconde: ['Notas', 'Financeiro', 'Agenda', 'Alterar aluno(a)'],
+  },
+];
+
+test.describe('main menu by user type', () => {
+  for (const { quem, usuario, mostra, esconde } of MENUS) {
+    test(`${quem} signs in and sees the entries of their type`, async ({ page, appUrl }) => {
+      const menu = await entrarAteOMenu(page, appUrl, usuario);
+
+      for (const titulo of mostra) await expect(menu.entrada(titulo)).toBeVisible();
+      for (const titulo of esconde) await expect(menu.entrada(titulo)).toHaveCount(0);
+      // Sign-out is always the last entry.
+      expect((await menu.titulos()).at(-1)).toBe('Sair');
+    });
+  }
+});
+
+test.describe('a stored session', () => {
+  for (const usuario of [ALUNO_REINICIO_ORVEL, ALUNO_REINICIO_KESSA]) {
+    test(`a restart with a stored ${usuario.projeto} user lands on the menu`, async ({ page, appUrl }) => {
+      const menu = await entrarAteOMenu(page, appUrl, usuario);
+
+      await new AppShellPage(page).recarregar();
+
+      await menu.esperar();
+      await expect(page).not.toHaveURL(/\/(login|instituicao)$/);
+      expect(await new LoginPage(page).usuarioGuardado()).toBe(true);
+    });
+  }
+
+  for (const usuario of [ALUNO_OFFLINE_ORVEL, ALUNO_OFFLINE_KESSA]) {
+    test(`an offline start with a stored ${usuario.projeto} user lands on the menu without a cloud sign-in`, async ({
+      page,
+      appUrl,
+    }) => {
+      // Offline the app still waits out its 10 s cloud timeout for the institution's data before the menu shows.
+      test.setTimeout(60_000);
+      const menu = await entrarAteOMenu(page, appUrl, usuario);
+      const portal = origem(process.env.VELTRIO_PORTAL_URL);
+      const nuvem = origem(process.env.VELTRIO_CLOUD_URL);
+
+      // From here on the portal and the cloud are out of reach, while the app's own files (a phone keeps them on
+      // the device) still load from their server; Playwright's offline switch would block those too.
+      const tentativasDeEntrar: string[] = [];
+      page.on('request', (pedido) => {
+        const url = new URL(pedido.url());
+        if (url.host === nuvem && url.pathname.endsWith('/auth/signIn')) tentativasDeEntrar.push(pedido.url());
+      });
+      await page.route(
+        (url) => url.host === portal || url.host === nuvem,
+        (rota) => rota.abort('internetdisconnected'),
+      );
+      await page.routeWebSocket(
+        (url) => url.host === nuvem,
+        (socket) => socket.close({ code: 1011, reason: 'offline' }),
+      );
+      // The network service reads the browser's connectivity (`navigator.onLine` on the web), so the restarted app
+      // is told it is offline before any of its code runs.
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+      });
+
+      await new AppShellPage(page).recarregar();
+
+      await menu.esperar(35_000);
+      await expect(menu.entrada('Notas')).toBeVisible();
+      expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+      expect(tentativasDeEntrar).toEqual([]);
+    });
+  }
+
+  test('sign-out returns to sign-in and keeps the unit', async ({ page, appUrl }) => {
+    const menu = await entrarAteOMenu(page, appUrl, ALUNO_SAIDA);
+    const unidades = new InstituicaoPage(page);
+    const antes = await unidades.instituicaoGuardada();
+    expect(antes?.hash).toBeTruthy();
+
+    await menu.sairDoApp();
+
+    const login = new LoginPage(page);
+    await login.esperar();
+    await expect.poll(() => login.usuarioGuardado()).toBe(false);
+    expect((await unidades.instituicaoGuardada())?.hash).toBe(antes?.hash);
+
+    // The unit outlives a restart too: the app opens on sign-in, not on the unit choice.
+    await new AppShellPage(page).recarregar();
+    await login.esperar();
+  });
+});
