@@ -33,6 +33,21 @@ const SAMPLE_USERS: [string, string][] = [
   ['gestor', 'android'],
 ];
 
+/** A cloud user record with a linked Google e-mail; `email` is the portal user's address (student 102406). */
+export const LINKED_GOOGLE_USER = {
+  instituicao: 'colegio-aurora',
+  key: 'amostra-vinculo-google',
+  record: {
+    nome: 'Davi Almeida',
+    matricula: '102406',
+    tipo: 'aluno',
+    plataforma: 'android',
+    device_uuid: 'amostra-vinculo-google',
+    email: 'davi.almeida06@email.com.br',
+    google_email: 'davi.almeida.vinculo@gmail.com',
+  },
+} as const;
+
 /** Sample user records of people who used the app recently (no accounts), so the usage totals have data. */
 function sampleUsers(inst: string, now: number): Record<string, Json> {
   return Object.fromEntries(
@@ -82,6 +97,11 @@ export async function seedCloud(engine: CloudEngine, options: SeedOptions = {}):
     const users = sampleUsers(inst.id, now);
     writeIfAbsent(`usuarios/${inst.id}`, users);
     writeIfAbsent(`analytics/${inst.id}/usuario`, computeUsageTotals(users, now) as unknown as Json);
+  }
+
+  // A student of the portal's seed who linked a Google account: a social sign-in with that address finds this record.
+  if (settings.institutions.some((inst) => inst.id === LINKED_GOOGLE_USER.instituicao)) {
+    writeIfAbsent(`usuarios/${LINKED_GOOGLE_USER.instituicao}/${LINKED_GOOGLE_USER.key}`, LINKED_GOOGLE_USER.record);
   }
 
   const { email, password } = settings.app.logAccount;

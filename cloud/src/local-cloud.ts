@@ -20,6 +20,7 @@ import {
   type CloudServerOptions,
 } from './server';
 import { seedCloud } from '../seed';
+import { createStandin, STANDIN_FUNCTION } from './standin';
 
 export interface LocalCloudOptions extends Omit<CloudServerOptions, 'rules' | 'functions'> {
   /** The portal's base address, named by the seeded institution records. */
@@ -67,6 +68,10 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       };
     server.functions.register('ip', adapt(handlers.ip));
     server.functions.register('bookmarked', adapt(handlers.bookmarked));
+    server.functions.register(
+      STANDIN_FUNCTION,
+      createStandin({ allowedOrigins: options.origins ?? DEFAULT_ORIGINS }).page,
+    );
     return {
       ...server,
       duties,

@@ -28,7 +28,6 @@ test.describe('sign-in', () => {
     await expect(tela.campoSenha).toBeVisible();
     await expect(page.getByRole('button', { name: 'Alterar Unidade' })).toBeVisible();
     await expect(page.getByText(/^Versão: /)).toBeVisible();
-    await expect(page.getByText('Continuar com')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 

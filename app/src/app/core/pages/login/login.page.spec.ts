@@ -4,7 +4,23 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { FakeCarregando, FakeSplash, FakeVersaoApp, provideFakePlatform } from '../../../../testing/fake-platform';
+import {
+  FakeCarregando,
+  FakeDispositivo,
+  FakeSplash,
+  FakeVersaoApp,
+  provideFakePlatform,
+} from '../../../../testing/fake-platform';
+import {
+  ErroLoginSocial,
+  JANELA_FECHADA,
+  LoginSocialService,
+  type ProvedorSocial,
+  type RespostaSocial,
+} from '../../platform/login-social.service';
+import type { Plataforma } from '../../platform/plataforma';
+import { REALTIME_DATABASE } from '../../services/cloud/cloud-tokens';
+import type { DatabaseQuery } from '../../services/cloud/realtime-database';
 import { IconService } from '../../services/icon.service';
 import { InstituicaoService } from '../../services/instituicao.service';
 import type { TipoOferecido } from '../../services/models/instituicao.model';
@@ -42,6 +58,9 @@ class FakeInstituicao {
   tipo: string | undefined = 'fac';
   tipos: TipoOferecido[] | undefined = undefined;
   recoverUrl: string | null = 'http://portal/recuperar.php';
+  temAutenticacaoGoogle = false;
+  temAutenticacaoFacebook = false;
+  temAutenticacaoApple = false;
   imagem = 'data:image/png;base64,AAAA';
   async banner(): Promise<string> {
     return this.imagem;
@@ -63,6 +82,31 @@ interface Cenario {
   instituicao?: Partial<FakeInstituicao>;
   /** What the session service's sign-in does; by default it succeeds. */
   autenticar?: (...args: Parameters<Autenticar>) => Promise<unknown>;
+  /** What the provider answers; by default the e-mail "ana@gmail.com". */
+  social?: (provedor: ProvedorSocial) => Promise<RespostaSocial>;
+  /** Cloud user records of the institution, or the failure of the lookup. */
+  usuariosNuvem?: Record<string, Record<string, string>> | Error;
+  plataforma?: Plataforma;
+}
+
+/** The linked-account lookup of the realtime database over `usuarios`: equality on one child. */
+function fakeBanco(cenario: Cenario, consultas: string[]) {
+  return {
+    get: async (consulta: DatabaseQuery) => {
+      const registros = cenario.usuariosNuvem ?? {};
+      consultas.push(`${consulta.ref.path}?${JSON.stringify(consulta.spec)}`);
+      if (registros instanceof Error) throw registros;
+      const ordem = consulta.spec.order;
+      const campo = ordem && 'path' in ordem ? ordem.path : '';
+      const achados = Object.entries(registros).filter(([, r]) => r[campo] === consulta.spec.equalTo?.value);
+      return {
+        forEach: (visitar: (filho: { key: string; val: () => unknown }) => boolean | void) => {
+          for (const [key, r] of achados) if (visitar({ key, val: () => r }) === true) return true;
+          return false;
+        },
+      };
+    },
+  };
 }
 
 async function abrir(cenario: Cenario = {}) {
@@ -76,6 +120,17 @@ async function abrir(cenario: Cenario = {}) {
   };
   const icones = { restaurados: [] as unknown[], reset: async (inst: unknown) => void icones.restaurados.push(inst) };
   const navegacao = new FakeNavegacao();
+  const saidas: ProvedorSocial[] = [];
+  const pedidosSociais: ProvedorSocial[] = [];
+  const social = {
+    inicializar: async () => undefined,
+    entrar: async (provedor: ProvedorSocial) => {
+      pedidosSociais.push(provedor);
+      return cenario.social ? cenario.social(provedor) : { email: 'ana@gmail.com' };
+    },
+    sair: async (provedor: ProvedorSocial) => void saidas.push(provedor),
+  };
+  const consultas: string[] = [];
   const toasts = new FakeToasts(() => TestBed.inject(FakeCarregando));
   TestBed.configureTestingModule({
     providers: [
@@ -87,8 +142,11 @@ async function abrir(cenario: Cenario = {}) {
       { provide: IconService, useValue: icones },
       { provide: ToastController, useValue: toasts },
       { provide: NavController, useValue: navegacao },
+      { provide: LoginSocialService, useValue: social },
+      { provide: REALTIME_DATABASE, useValue: fakeBanco(cenario, consultas) },
     ],
   });
+  TestBed.inject(FakeDispositivo).plataformaAtual = cenario.plataforma ?? 'web';
   TestBed.inject(FakeVersaoApp).numero = '3.1.4';
   const fixture = TestBed.createComponent(LoginPage);
   await fixture.whenStable();
@@ -129,6 +187,9 @@ async function abrir(cenario: Cenario = {}) {
     escolher,
     opcoes,
     acessar,
+    saidas,
+    pedidosSociais,
+    consultas,
   };
 }
 
@@ -343,5 +404,178 @@ describe('LoginPage', () => {
     await vi.waitFor(() => expect(navegacao.raizes).toEqual([{ url: '/instituicao', opcoes: { replaceUrl: true } }]));
     expect(instituicao.id).toBeUndefined();
     expect(icones.restaurados).toEqual([instituicao]);
+  });
+
+  describe('social sign-in', () => {
+    const TODAS = { temAutenticacaoGoogle: true, temAutenticacaoFacebook: true, temAutenticacaoApple: true };
+    const social = (texto: string) => `Continuar com ${texto}`;
+
+    it.each<[string, Partial<FakeInstituicao>, Plataforma, string[]]>([
+      ['Google only', { temAutenticacaoGoogle: true }, 'ios', ['Google']],
+      ['all three, in a browser', TODAS, 'web', ['Google', 'Facebook']],
+      ['all three, on Android', TODAS, 'android', ['Google', 'Facebook']],
+      ['all three, on iOS', TODAS, 'ios', ['Google', 'Facebook', 'a Apple']],
+      ['none', {}, 'ios', []],
+    ])('with %s offers the providers %j', async (_caso, instituicao, plataforma, esperados) => {
+      const { elemento } = await abrir({ instituicao, plataforma });
+
+      const botoes = [...elemento.querySelectorAll('ion-button')].map((b) => b.textContent?.trim() ?? '');
+      expect(botoes.filter((t) => t.startsWith('Continuar com'))).toEqual(esperados.map(social));
+    });
+
+    it.each([
+      [
+        'a linked record',
+        { u1: { email: 'ana.silva@escola.edu.br', google_email: 'ana@gmail.com' } },
+        'ana.silva@escola.edu.br',
+      ],
+      ['no linked record', { u1: { email: 'outra@escola.edu.br', google_email: 'outra@gmail.com' } }, 'ana@gmail.com'],
+      ['a failed lookup', new Error('permission-denied'), 'ana@gmail.com'],
+    ])('Google with %s signs in with the right login and opens "/"', async (_caso, usuariosNuvem, login) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { botao, pedidos, navegacao, carregando, consultas } = await abrir({
+        instituicao: { temAutenticacaoGoogle: true },
+        usuariosNuvem,
+      });
+
+      botao(social('Google'))?.click();
+
+      await vi.waitFor(() => expect(navegacao.raizes).toEqual([{ url: '/', opcoes: undefined }]));
+      expect(pedidos).toEqual([[login, '', 'aluno', 'google', true, true, undefined, undefined, undefined]]);
+      expect(consultas[0]).toMatch(/^usuarios\/faculdade-horizonte\?.*"google_email".*"ana@gmail.com"/);
+      expect(carregando.textos).toEqual(['Carregando...']);
+      expect(carregando.abertos).toBe(0);
+    });
+
+    it.each([
+      ['a closed window is silent', new ErroLoginSocial('fechada', JANELA_FECHADA), []],
+      [
+        'another failure is shown',
+        new Error('rede'),
+        ['Erro ao autenticar com o Google. Entre em contato com o suporte'],
+      ],
+    ])('Google: %s, and the user stays', async (_caso, falha, mensagens) => {
+      const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { botao, pedidos, toasts, navegacao, carregando } = await abrir({
+        instituicao: { temAutenticacaoGoogle: true },
+        social: async () => Promise.reject(falha),
+      });
+
+      botao(social('Google'))?.click();
+
+      await vi.waitFor(() => expect(carregando.textos.length).toBe(1));
+      await vi.waitFor(() => expect(carregando.abertos).toBe(0));
+      expect(toasts.mostrados).toEqual(mensagens);
+      expect(erro).toHaveBeenCalledTimes(mensagens.length);
+      expect(pedidos).toEqual([]);
+      expect(navegacao.raizes).toEqual([]);
+    });
+
+    it('Facebook at Unix time T hands on the token valid until T + 2505600 and uses the linked login', async () => {
+      const agora = 1_798_000_000;
+      vi.spyOn(Date, 'now').mockReturnValue(agora * 1000 + 999);
+      const { botao, pedidos, navegacao } = await abrir({
+        instituicao: { temAutenticacaoFacebook: true },
+        usuariosNuvem: { u1: { email: 'ana.silva@escola.edu.br', facebook_email: 'ana@fb.com' } },
+        social: async () => ({ email: 'ana@fb.com', accessToken: { token: 'tok-1' } }),
+      });
+
+      botao(social('Facebook'))?.click();
+
+      await vi.waitFor(() => expect(navegacao.raizes.length).toBe(1));
+      expect(pedidos).toEqual([
+        [
+          'ana.silva@escola.edu.br',
+          '',
+          'aluno',
+          'facebook',
+          true,
+          true,
+          { token: 'tok-1', expiresIn: agora + 2505600 },
+          undefined,
+          undefined,
+        ],
+      ]);
+    });
+
+    it.each<[string, () => Promise<RespostaSocial>, string[], ProvedorSocial[]]>([
+      ['an answer without a token logs out silently', async () => ({ email: 'ana@fb.com' }), [], ['facebook']],
+      [
+        'an answer without an e-mail asks for it',
+        async () => ({ email: null, accessToken: { token: 'tok' } }),
+        ['O e-mail é obrigatório. Tente novamente'],
+        [],
+      ],
+      ['a cancelled login is silent', async () => Promise.reject({ accessToken: { token: '' } }), [], []],
+      [
+        'another failure is shown',
+        async () => Promise.reject(new Error('sdk')),
+        ['Erro ao autenticar com Facebook. Entre em contato com o suporte'],
+        [],
+      ],
+    ])('Facebook: %s, and signs in nobody', async (_caso, resposta, mensagens, saidasEsperadas) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { botao, pedidos, toasts, carregando, saidas } = await abrir({
+        instituicao: { temAutenticacaoFacebook: true },
+        social: resposta,
+      });
+
+      botao(social('Facebook'))?.click();
+
+      await vi.waitFor(() => expect(carregando.textos.length).toBe(1));
+      await vi.waitFor(() => expect(carregando.abertos).toBe(0));
+      expect(toasts.mostrados).toEqual(mensagens);
+      expect(toasts.sobreposicoesAbertas.every((n) => n === 0)).toBe(true);
+      expect(saidas).toEqual(saidasEsperadas);
+      expect(pedidos).toEqual([]);
+    });
+
+    it('Apple on iOS looks up apple_email and signs in with the provider "apple"', async () => {
+      const { botao, pedidos, consultas } = await abrir({
+        instituicao: { temAutenticacaoApple: true },
+        plataforma: 'ios',
+        usuariosNuvem: { u1: { email: 'ana.silva@escola.edu.br', apple_email: 'ana@icloud.com' } },
+        social: async () => ({ email: 'ana@icloud.com' }),
+      });
+
+      botao(social('a Apple'))?.click();
+
+      await vi.waitFor(() => expect(pedidos.length).toBe(1));
+      expect(pedidos[0].slice(0, 4)).toEqual(['ana.silva@escola.edu.br', '', 'aluno', 'apple']);
+      expect(consultas[0]).toContain('"apple_email"');
+    });
+
+    it('Apple without an e-mail asks for it and signs in nobody', async () => {
+      const { botao, pedidos, toasts } = await abrir({
+        instituicao: { temAutenticacaoApple: true },
+        plataforma: 'ios',
+        social: async () => ({ email: null }),
+      });
+
+      botao(social('a Apple'))?.click();
+
+      await vi.waitFor(() => expect(toasts.mostrados).toEqual(['O e-mail é obrigatório. Tente novamente']));
+      expect(pedidos).toEqual([]);
+    });
+
+    it('starts no second sign-in while a provider window is open', async () => {
+      let responder: (r: RespostaSocial) => void = () => undefined;
+      const { botao, pedidosSociais, pedidos, digitar, acessar } = await abrir({
+        instituicao: TODAS,
+        social: () => new Promise((r) => (responder = r)),
+      });
+
+      botao(social('Google'))?.click();
+      await vi.waitFor(() => expect(pedidosSociais).toEqual(['google']));
+      botao(social('Facebook'))?.click();
+      await digitar('Login', 'ana');
+      await digitar('Senha', 'x');
+      await acessar();
+      responder({ email: 'ana@gmail.com' });
+
+      await vi.waitFor(() => expect(pedidos.length).toBe(1));
+      expect(pedidosSociais).toEqual(['google']);
+      expect(pedidos[0][3]).toBe('google');
+    });
   });
 });

@@ -12,14 +12,20 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
+import { eye, eyeOff, logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
 
 import { type Carregando, CarregandoService } from '../../platform/carregando.service';
+import { DispositivoService } from '../../platform/dispositivo.service';
+import { JANELA_FECHADA, LoginSocialService, type ProvedorSocial } from '../../platform/login-social.service';
 import { SplashService } from '../../platform/splash.service';
+import { REALTIME_DATABASE } from '../../services/cloud/cloud-tokens';
+import { equalTo, orderByChild, query, ref } from '../../services/cloud/realtime-database';
 import { VersaoAppService } from '../../platform/versao-app.service';
 import { IconService } from '../../services/icon.service';
 import { InstituicaoService } from '../../services/instituicao.service';
 import type { TipoOferecido } from '../../services/models/instituicao.model';
+import type { DadosFacebook } from '../../services/models/usuario.model';
+import { Util } from '../../services/util';
 import { UsuarioService } from '../../services/usuario.service';
 import { BasePage } from '../base.page';
 import { mensagemDaFalha } from './mensagem-da-falha';
@@ -27,6 +33,28 @@ import { mensagemDaFalha } from './mensagem-da-falha';
 export const TEXTO_CARREGANDO = 'Carregando...';
 export const ERRO_SEM_CREDENCIAIS = 'Insira suas credencias.';
 const VERSAO_INICIAL = '2.0.0';
+export const ERRO_EMAIL_OBRIGATORIO = 'O e-mail é obrigatório. Tente novamente';
+/** How long a Facebook sign-in counts at start-up: 29 days, in seconds. */
+export const VALIDADE_FACEBOOK_S = 2_505_600;
+
+/** Per provider: the cloud user record's field holding the linked e-mail, and what a failure logs and shows. */
+const SOCIAL: Record<ProvedorSocial, { campo: string; log: string; mensagem: string }> = {
+  google: {
+    campo: 'google_email',
+    log: 'Erro ao autenticar com o Google',
+    mensagem: 'Erro ao autenticar com o Google. Entre em contato com o suporte',
+  },
+  facebook: {
+    campo: 'facebook_email',
+    log: 'Erro ao autenticar com o Facebook',
+    mensagem: 'Erro ao autenticar com Facebook. Entre em contato com o suporte',
+  },
+  apple: {
+    campo: 'apple_email',
+    log: 'Erro ao autenticar com a Apple',
+    mensagem: 'Erro ao autenticar com a Apple. Entre em contato com o suporte',
+  },
+};
 
 /** A sign-in provider as `autenticar` of `UsuarioService` names it. */
 export type Provedor = 'portal' | 'google' | 'facebook' | 'apple';
@@ -48,6 +76,8 @@ export class LoginPage extends BasePage implements OnInit {
   private readonly splash = inject(SplashService);
   private readonly versaoApp = inject(VersaoAppService);
   private readonly sobreposicao = inject(CarregandoService);
+  private readonly social = inject(LoginSocialService);
+  private readonly banco = inject(REALTIME_DATABASE);
 
   private readonly campoSenha = viewChild<IonInput>('campoSenha');
   /** True while a sign-in runs, so that a second one cannot start behind the overlay. */
@@ -62,10 +92,11 @@ export class LoginPage extends BasePage implements OnInit {
   protected readonly banner = signal('');
   protected readonly versao = signal(VERSAO_INICIAL);
   protected readonly recoverUrl = this.instituicao.recoverUrl;
+  protected readonly isOS = inject(DispositivoService).plataforma() === 'ios';
 
   constructor() {
     super(inject(ToastController));
-    addIcons({ eye, eyeOff });
+    addIcons({ eye, eyeOff, logoGoogle, logoFacebook, logoApple });
   }
 
   ngOnInit(): void {
@@ -78,6 +109,19 @@ export class LoginPage extends BasePage implements OnInit {
       (numero) => this.versao.set(numero),
       () => undefined,
     );
+    this.social.inicializar().catch((erro: unknown) => console.warn(SOCIAL.google.log, Util.descreverFalha(erro)));
+  }
+
+  protected get temAutenticacaoGoogle(): boolean {
+    return this.instituicao.temAutenticacaoGoogle;
+  }
+
+  protected get temAutenticacaoFacebook(): boolean {
+    return this.instituicao.temAutenticacaoFacebook;
+  }
+
+  protected get temAutenticacaoApple(): boolean {
+    return this.instituicao.temAutenticacaoApple;
   }
 
   /** Signs in with the typed login and password; both are trimmed and neither may be empty. */
@@ -98,24 +142,84 @@ export class LoginPage extends BasePage implements OnInit {
     }
   }
 
+  /** Signs in with Google: the linked account's login when one is linked, else the Google e-mail. */
+  async autenticarGoogle(): Promise<void> {
+    await this.comSobreposicao(async (carregando) => {
+      let email: string | null;
+      try {
+        await this.social.inicializar();
+        email = (await this.social.entrar('google')).email;
+        if (!email) throw new Error('O Google não informou o e-mail.');
+      } catch (erro) {
+        await this.falhaSocial(carregando, 'google', erro, codigoDoErro(erro) === JANELA_FECHADA);
+        return;
+      }
+      await this.autenticar(carregando, await this.contaVinculada('google', email), '', 'google');
+    });
+  }
+
+  /** Signs in with Facebook, handing on the access token valid for 29 days; a cancelled login is silent. */
+  async autenticarFb(): Promise<void> {
+    await this.comSobreposicao(async (carregando) => {
+      let resposta;
+      try {
+        resposta = await this.social.entrar('facebook');
+      } catch (erro) {
+        const token = (erro as { accessToken?: { token?: unknown } } | null)?.accessToken?.token;
+        await this.falhaSocial(carregando, 'facebook', erro, token === '');
+        return;
+      }
+      if (!resposta.accessToken?.token) {
+        await this.social.sair('facebook').catch(() => undefined);
+        await carregando.fechar();
+        return;
+      }
+      const fb: DadosFacebook = {
+        token: resposta.accessToken.token,
+        expiresIn: Math.floor(Date.now() / 1000) + VALIDADE_FACEBOOK_S,
+      };
+      if (!resposta.email) {
+        await carregando.fechar();
+        await this.mostrarMensagem(ERRO_EMAIL_OBRIGATORIO);
+        return;
+      }
+      await this.autenticar(carregando, await this.contaVinculada('facebook', resposta.email), '', 'facebook', fb);
+    });
+  }
+
+  /** Signs in with Apple (offered on iOS only); the e-mail is required. */
+  async autenticarApple(): Promise<void> {
+    await this.comSobreposicao(async (carregando) => {
+      let email: string | null;
+      try {
+        email = (await this.social.entrar('apple')).email;
+      } catch (erro) {
+        await this.falhaSocial(carregando, 'apple', erro, false);
+        return;
+      }
+      if (!email) {
+        await carregando.fechar();
+        await this.mostrarMensagem(ERRO_EMAIL_OBRIGATORIO);
+        return;
+      }
+      await this.autenticar(carregando, await this.contaVinculada('apple', email), '', 'apple');
+    });
+  }
+
   /**
    * The common sign-in: hands the sign-in to the session service and opens "/" as the new root on success; on
    * failure closes the overlay, then shows why.
    */
-  async autenticar(carregando: Carregando, login: string, senha: string, provedor: Provedor): Promise<void> {
+  async autenticar(
+    carregando: Carregando,
+    login: string,
+    senha: string,
+    provedor: Provedor,
+    fb?: DadosFacebook,
+  ): Promise<void> {
     const tipoInstituicao = this.tiposInstituicao ? this.tipoInst() : undefined;
     try {
-      await this.usuario.autenticar(
-        login,
-        senha,
-        this.tipo(),
-        provedor,
-        true,
-        true,
-        undefined,
-        undefined,
-        tipoInstituicao,
-      );
+      await this.usuario.autenticar(login, senha, this.tipo(), provedor, true, true, fb, undefined, tipoInstituicao);
     } catch (erro) {
       await carregando.fechar();
       await this.mostrarMensagem(mensagemDaFalha(erro));
@@ -123,6 +227,46 @@ export class LoginPage extends BasePage implements OnInit {
     }
     await carregando.fechar();
     await this.navegacao.navigateRoot('/');
+  }
+
+  /** Runs one sign-in behind the loading overlay; none starts while another runs. */
+  private async comSobreposicao(entrar: (carregando: Carregando) => Promise<void>): Promise<void> {
+    if (this.ocupado) return;
+    this.ocupado = true;
+    try {
+      await entrar(await this.sobreposicao.mostrar(TEXTO_CARREGANDO));
+    } finally {
+      this.ocupado = false;
+    }
+  }
+
+  private async falhaSocial(carregando: Carregando, provedor: ProvedorSocial, erro: unknown, silenciosa: boolean) {
+    await carregando.fechar();
+    if (silenciosa) return;
+    console.error(SOCIAL[provedor].log, Util.descreverFalha(erro));
+    await this.mostrarMensagem(SOCIAL[provedor].mensagem);
+  }
+
+  /**
+   * The login of the cloud user record that linked this provider e-mail (its `email`); the provider e-mail itself
+   * when none is linked or the lookup fails.
+   */
+  private async contaVinculada(provedor: ProvedorSocial, email: string): Promise<string> {
+    const id = this.instituicao.id;
+    if (!id) return email;
+    try {
+      const consulta = query(ref(`usuarios/${id}`), orderByChild(SOCIAL[provedor].campo), equalTo(email));
+      let login = email;
+      (await this.banco.get(consulta)).forEach((filho) => {
+        const vinculado = (filho.val() as { email?: unknown } | null)?.email;
+        if (typeof vinculado === 'string' && vinculado.trim()) login = vinculado.trim();
+        return true;
+      });
+      return login;
+    } catch (erro) {
+      console.warn('Conta vinculada não consultada', Util.descreverFalha(erro));
+      return email;
+    }
   }
 
   /** Forgets the institution and goes back to the unit choice. */
@@ -160,4 +304,8 @@ export class LoginPage extends BasePage implements OnInit {
     // A parent exists only at schools; a parent type picked there does not carry over.
     if (tipoInst !== 'esc' && this.tipo() === 'responsavel') this.tipo.set('aluno');
   }
+}
+
+function codigoDoErro(erro: unknown): unknown {
+  return erro && typeof erro === 'object' ? (erro as { error?: unknown }).error : undefined;
 }
