@@ -1,14 +1,10 @@
 // Reopening the app with a stored user: the time from opening the start page to the main menu being interactive,
 // on a warm device (the app's files are cached, as they live on a phone), plain and with the CPU slowed 4x.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
 import { buildApp, requireChromium } from '../scripts/lib/common.mjs';
-import { serveApp } from '../scripts/lib/serve-app.mjs';
 
 const RUNS = 7;
 const CPU_RATES = [1, 4];
@@ -24,31 +20,10 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** The portal, the seeded local cloud and the built app on free loopback ports, over a throwaway data folder. */
+/** The portal, the seeded local cloud and the built app on free loopback ports, as the end-to-end runs start them. */
 async function startStack(dist) {
-  const { startPortal } = await tsImport('../portal/src/index.ts', import.meta.url);
-  const { startLocalCloud } = await tsImport('../cloud/src/local-cloud.ts', import.meta.url);
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'veltrio-bench-menu-'));
-  const named = {};
-  const app = await serveApp({ root: dist, cloudUrl: () => named.cloudUrl });
-  const origins = [app.url];
-  const portal = await startPortal({ dataDir: path.join(dataDir, 'portal'), port: 0, origins, fresh: true });
-  const cloud = await startLocalCloud({
-    dataDir: path.join(dataDir, 'cloud'),
-    port: 0,
-    origins,
-    portalUrl: `${portal.url}/`,
-  });
-  named.cloudUrl = cloud.url;
-  return {
-    appUrl: app.url,
-    async close() {
-      await app.close();
-      await cloud.close();
-      await portal.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const { startServers } = await tsImport('../e2e/support/stack.ts', import.meta.url);
+  return startServers(dist);
 }
 
 /** The menu's sign-out entry, which is present only once the menu has rendered. */

@@ -18,21 +18,25 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/**
- * Builds the production app once and starts the three programs on free ports over a fresh data folder of their
- * own, never the one `npm start` keeps: every run begins from the seeds.
- */
+/** Builds the production app once and starts the stack over it (see `startServers`). */
 export async function startStack(): Promise<Stack> {
   const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
     cwd: path.join(ROOT, 'app'),
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error('a compilação de produção do app falhou');
+  return startServers(path.join(ROOT, 'app', 'dist', 'veltrio'));
+}
 
+/**
+ * Serves the built app in `dist` and starts the portal and the seeded local cloud, all on free ports over a fresh
+ * data folder of their own, never the one `npm start` keeps: every run begins from the seeds.
+ */
+export async function startServers(dist: string): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'veltrio-e2e-'));
   const named: { cloudUrl?: string } = {};
   // The app is served first: the portal and the cloud must know its origin.
-  const app = await serveApp({ root: path.join(ROOT, 'app', 'dist', 'veltrio'), cloudUrl: () => named.cloudUrl });
+  const app = await serveApp({ root: dist, cloudUrl: () => named.cloudUrl });
   const origins = [app.url];
   const portal = await startPortal({ dataDir: path.join(dataDir, 'portal'), port: 0, origins, fresh: true });
   const cloud = await startLocalCloud({
