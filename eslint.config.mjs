@@ -45,8 +45,11 @@ export default tseslint.config(
         {
           paths: [{ name: '@ionic/angular', message: 'Import each Ionic component from its own subpath.' }],
           patterns: [
-            { group: ['@capacitor/*', '!@capacitor/core'], message: 'Use the wrapper in core/platform.' },
-            { group: ['firebase', 'firebase/*'], message: 'Use the cloud interfaces in core/services/cloud.' },
+            { group: ['@capacitor/*', '!@capacitor/core', '@capgo/*'], message: 'Use the wrapper in core/platform.' },
+            {
+              group: ['firebase', 'firebase/*', '@capacitor-firebase/*'],
+              message: 'Use the cloud interfaces in core/services/cloud.',
+            },
           ],
         },
       ],
@@ -60,7 +63,10 @@ export default tseslint.config(
         {
           paths: [{ name: '@ionic/angular', message: 'Import each Ionic component from its own subpath.' }],
           patterns: [
-            { group: ['firebase', 'firebase/*'], message: 'Use the cloud interfaces in core/services/cloud.' },
+            {
+              group: ['firebase', 'firebase/*', '@capacitor-firebase/*'],
+              message: 'Use the cloud interfaces in core/services/cloud.',
+            },
           ],
         },
       ],
@@ -73,7 +79,9 @@ export default tseslint.config(
         'error',
         {
           paths: [{ name: '@ionic/angular', message: 'Import each Ionic component from its own subpath.' }],
-          patterns: [{ group: ['@capacitor/*', '!@capacitor/core'], message: 'Use the wrapper in core/platform.' }],
+          patterns: [
+            { group: ['@capacitor/*', '!@capacitor/core', '@capgo/*'], message: 'Use the wrapper in core/platform.' },
+          ],
         },
       ],
     },

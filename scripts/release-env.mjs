@@ -28,9 +28,19 @@ const VARIABLES = {
   VELTRIO_GOOGLE_SUFFIX: 'social.google.suffix',
   VELTRIO_DEMO_PASSWORD_DIGEST: 'demoPasswordDigest',
   VELTRIO_FACEBOOK_APP_ID: 'facebookAppId',
+  VELTRIO_GOOGLE_WEB_CLIENT_ID: 'socialClients.googleWebClientId',
+  VELTRIO_GOOGLE_IOS_CLIENT_ID: 'socialClients.googleIosClientId',
+  VELTRIO_FACEBOOK_CLIENT_TOKEN: 'socialClients.facebookClientToken',
+  VELTRIO_APPLE_CLIENT_ID: 'socialClients.appleClientId',
   VELTRIO_WEBSITE: 'website',
 };
-const OPTIONAL = new Set(['VELTRIO_FACEBOOK_APP_ID']);
+const OPTIONAL = new Set([
+  'VELTRIO_FACEBOOK_APP_ID',
+  'VELTRIO_GOOGLE_WEB_CLIENT_ID',
+  'VELTRIO_GOOGLE_IOS_CLIENT_ID',
+  'VELTRIO_FACEBOOK_CLIENT_TOKEN',
+  'VELTRIO_APPLE_CLIENT_ID',
+]);
 
 const missing = Object.keys(VARIABLES).filter((name) => !OPTIONAL.has(name) && !process.env[name]);
 if (missing.length) {

@@ -24,6 +24,13 @@ export interface Ambiente {
   demoPasswordDigest: string;
   /** Facebook application id of the browser build; empty means the web SDK is never loaded. */
   facebookAppId: string;
+  /** Client ids of the device sign-in plugin; a provider whose id is empty is not offered to it. */
+  socialClients: {
+    googleWebClientId: string;
+    googleIosClientId: string;
+    facebookClientToken: string;
+    appleClientId: string;
+  };
   /** The maker's website address, shown on the about screen. */
   website: string;
 }

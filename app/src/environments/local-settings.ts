@@ -31,6 +31,7 @@ export function ambienteLocal(production: boolean): Ambiente {
     social: settings.social,
     demoPasswordDigest: settings.app.demoPasswordDigest,
     facebookAppId: settings.app.facebookAppId,
+    socialClients: settings.app.socialClients,
     website: settings.app.website,
   };
 }

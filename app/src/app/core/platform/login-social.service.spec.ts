@@ -6,15 +6,21 @@ import {
   ERRO_SEM_LOGIN_SOCIAL_NA_WEB,
   JANELA_FECHADA,
   LoginSocialService,
+  opcoesDoPlugin,
   type ProvedorSocial,
+  respostaDoPlugin,
 } from './login-social.service';
 
 const NUVEM = 'http://127.0.0.1:9100';
+const SEM_CLIENTES = { googleWebClientId: '', googleIosClientId: '', facebookClientToken: '', appleClientId: '' };
 
 function servico(modoLocal: boolean) {
   TestBed.configureTestingModule({
     providers: [
-      { provide: CONFIGURACAO_LOGIN_SOCIAL, useValue: { modoLocal, enderecoFuncoes: `${NUVEM}/functions/` } },
+      {
+        provide: CONFIGURACAO_LOGIN_SOCIAL,
+        useValue: { modoLocal, enderecoFuncoes: `${NUVEM}/functions/`, clientes: SEM_CLIENTES, facebookAppId: '' },
+      },
     ],
   });
   const janela = { closed: false };
@@ -81,5 +87,70 @@ describe('LoginSocialService in a browser', () => {
     abrir.mockReturnValue(null);
 
     await expect(social.entrar('google')).rejects.toThrow(ERRO_JANELA_BLOQUEADA);
+  });
+});
+
+describe('the device plugin', () => {
+  type Resposta = Parameters<typeof respostaDoPlugin>[0];
+  const perfil = (email: string | null) => ({ email, givenName: null, familyName: null });
+
+  it.each<[string, Resposta, { email: string | null; accessToken?: { token: string } }]>([
+    [
+      'Google online',
+      {
+        provider: 'google',
+        result: {
+          responseType: 'online',
+          accessToken: null,
+          idToken: 'x',
+          profile: { ...perfil(' Ana@Gmail.com '), id: '1', name: null, imageUrl: null },
+        },
+      },
+      { email: 'Ana@Gmail.com' },
+    ],
+    [
+      'Google offline',
+      { provider: 'google', result: { responseType: 'offline', serverAuthCode: 'c' } },
+      { email: null },
+    ],
+    [
+      'Facebook with a token',
+      {
+        provider: 'facebook',
+        result: { accessToken: { token: 'fb-token' }, idToken: null, profile: { email: 'b@x.com' } },
+      } as unknown as Resposta,
+      { email: 'b@x.com', accessToken: { token: 'fb-token' } },
+    ],
+    [
+      'Facebook cancelled',
+      {
+        provider: 'facebook',
+        result: { accessToken: null, idToken: null, profile: { email: null } },
+      } as unknown as Resposta,
+      { email: null },
+    ],
+    [
+      'Apple hiding the e-mail',
+      { provider: 'apple', result: { accessToken: null, idToken: null, profile: { user: 'u', ...perfil('') } } },
+      { email: null },
+    ],
+  ])('maps the answer of %s', (_caso, resposta, esperado) => {
+    expect(respostaDoPlugin(resposta)).toEqual(esperado);
+  });
+
+  it('starts only the providers whose client ids the build carries', () => {
+    const base = { modoLocal: false, enderecoFuncoes: '' };
+    expect(opcoesDoPlugin({ ...base, clientes: SEM_CLIENTES, facebookAppId: '' })).toEqual({});
+    expect(
+      opcoesDoPlugin({
+        ...base,
+        clientes: { ...SEM_CLIENTES, googleWebClientId: 'web', appleClientId: 'apple' },
+        facebookAppId: 'fb',
+      }),
+    ).toEqual({
+      google: { webClientId: 'web', mode: 'online' },
+      facebook: { appId: 'fb' },
+      apple: { clientId: 'apple' },
+    });
   });
 });

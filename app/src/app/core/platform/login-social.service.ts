@@ -1,6 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { SocialLogin, type InitializeOptions, type LoginResult } from '@capgo/capacitor-social-login';
 
+import type { Ambiente } from '../../../environments/ambiente';
 import { environment } from '../../../environments/environment';
 import { functionsUrl } from '../services/cloud/cloud-selection';
 import { naWeb } from './plataforma';
@@ -32,20 +33,16 @@ export class ErroLoginSocial extends Error {
   }
 }
 
-/**
- * The device plugin's contract, kept small on purpose: the plugin answers the e-mail itself (for Facebook it reads
- * the profile's "email" field), so the screen never talks to a provider's API.
- */
-interface SocialLoginPlugin {
-  initialize(opcoes: { providers: ProvedorSocial[] }): Promise<void>;
-  login(opcoes: {
-    provider: ProvedorSocial;
-    scopes: string[];
-  }): Promise<{ email?: string | null; accessToken?: { token?: string | null } | null }>;
-  logout(opcoes: { provider: ProvedorSocial }): Promise<void>;
+function opcoesDeEntrada(provedor: ProvedorSocial): Parameters<typeof SocialLogin.login>[0] {
+  switch (provedor) {
+    case 'google':
+      return { provider: 'google', options: { scopes: ['email', 'profile'] } };
+    case 'facebook':
+      return { provider: 'facebook', options: { permissions: ['email', 'public_profile'] } };
+    case 'apple':
+      return { provider: 'apple', options: { scopes: ['email'] } };
+  }
 }
-
-const SocialLogin = registerPlugin<SocialLoginPlugin>('SocialLogin');
 
 /** Where the browser finds the local cloud's stand-in sign-in page. */
 export interface ConfiguracaoLoginSocial {
@@ -53,17 +50,74 @@ export interface ConfiguracaoLoginSocial {
   modoLocal: boolean;
   /** Base address of the cloud functions. */
   enderecoFuncoes: string;
+  /** Client ids of the device plugin; a provider without one is not started. */
+  clientes: Ambiente['socialClients'];
+  /** Facebook application id, shared with the web SDK. */
+  facebookAppId: string;
 }
 
 export const CONFIGURACAO_LOGIN_SOCIAL = new InjectionToken<ConfiguracaoLoginSocial>('ConfiguracaoLoginSocial', {
   providedIn: 'root',
-  factory: () => ({ modoLocal: environment.cloud.mode === 'local', enderecoFuncoes: functionsUrl(environment.cloud) }),
+  factory: () => ({
+    modoLocal: environment.cloud.mode === 'local',
+    enderecoFuncoes: functionsUrl(environment.cloud),
+    clientes: environment.socialClients,
+    facebookAppId: environment.facebookAppId,
+  }),
 });
 
 const PAGINA_STANDIN = 'standin';
 const MARCA_STANDIN = 'veltrio-standin';
 const VIGIA_JANELA_MS = 400;
-const ESCOPOS: Record<ProvedorSocial, string[]> = { google: ['email'], facebook: ['email'], apple: ['email'] };
+
+/** The plugin's start options: only the providers whose client ids the build carries. */
+export function opcoesDoPlugin(configuracao: ConfiguracaoLoginSocial): InitializeOptions {
+  const { clientes, facebookAppId } = configuracao;
+  const opcoes: InitializeOptions = {};
+  if (clientes.googleWebClientId || clientes.googleIosClientId)
+    opcoes.google = {
+      ...(clientes.googleWebClientId ? { webClientId: clientes.googleWebClientId } : {}),
+      ...(clientes.googleIosClientId ? { iOSClientId: clientes.googleIosClientId } : {}),
+      mode: 'online',
+    };
+  if (facebookAppId)
+    opcoes.facebook = {
+      appId: facebookAppId,
+      ...(clientes.facebookClientToken ? { clientToken: clientes.facebookClientToken } : {}),
+    };
+  if (clientes.appleClientId) opcoes.apple = { clientId: clientes.appleClientId };
+  return opcoes;
+}
+
+/** What the screen needs from the plugin's answer: the e-mail, and Facebook's access token when there is one. */
+export function respostaDoPlugin(resposta: Awaited<ReturnType<typeof SocialLogin.login>>): RespostaSocial {
+  // The plugin types provider and result apart; they always come paired.
+  const resultado = resposta as LoginResult;
+  let email: string | null | undefined;
+  let token: string | null | undefined;
+  switch (resultado.provider) {
+    case 'google':
+      // The offline mode answers only a server code, never asked for here.
+      if (resultado.result.responseType === 'online') email = resultado.result.profile.email;
+      break;
+    case 'facebook':
+      email = resultado.result.profile?.email;
+      token = resultado.result.accessToken?.token;
+      break;
+    case 'apple':
+      email = resultado.result.profile?.email;
+      break;
+    default:
+      break;
+  }
+  return { email: email?.trim() || null, ...(token ? { accessToken: { token } } : {}) };
+}
+
+/** The plugin rejects a cancelled sign-in with a message that says so; the screen treats it as a closed window. */
+function traduzirFalhaDoPlugin(erro: unknown): unknown {
+  const texto = erro instanceof Error ? erro.message : String(erro);
+  return /cancel/i.test(texto) ? new ErroLoginSocial('Janela de entrada fechada.', JANELA_FECHADA) : erro;
+}
 
 /** Google, Facebook and Apple sign-in: the Capacitor plugin on a device, the local cloud's stand-in in a browser. */
 @Injectable({ providedIn: 'root' })
@@ -73,7 +127,7 @@ export class LoginSocialService {
   /** Prepares the providers on a device; does nothing in a browser. Fails when the plugin refuses. */
   async inicializar(): Promise<void> {
     if (naWeb()) return;
-    await SocialLogin.initialize({ providers: ['google', 'facebook', 'apple'] });
+    await SocialLogin.initialize(opcoesDoPlugin(this.configuracao));
   }
 
   /**
@@ -83,9 +137,11 @@ export class LoginSocialService {
    */
   async entrar(provedor: ProvedorSocial): Promise<RespostaSocial> {
     if (!naWeb()) {
-      const resposta = await SocialLogin.login({ provider: provedor, scopes: ESCOPOS[provedor] });
-      const token = resposta.accessToken?.token;
-      return { email: resposta.email?.trim() || null, ...(token ? { accessToken: { token } } : {}) };
+      try {
+        return respostaDoPlugin(await SocialLogin.login(opcoesDeEntrada(provedor)));
+      } catch (erro) {
+        throw traduzirFalhaDoPlugin(erro);
+      }
     }
     if (!this.configuracao.modoLocal) throw new ErroLoginSocial(ERRO_SEM_LOGIN_SOCIAL_NA_WEB);
     return this.entrarPeloStandin(provedor);
