@@ -20,12 +20,16 @@ export interface Stack {
 
 /** Builds the production app once and starts the stack over it (see `startServers`). */
 export async function startStack(): Promise<Stack> {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
-    cwd: path.join(ROOT, 'app'),
-    stdio: 'inherit',
-  });
+  // VELTRIO_E2E_DIST lets runs that overlap on one machine build into folders of their own.
+  const own = process.env.VELTRIO_E2E_DIST ? path.resolve(process.env.VELTRIO_E2E_DIST) : undefined;
+  const build = spawnSync(
+    'npx',
+    ['ng', 'build', '--configuration', 'production', ...(own ? ['--output-path', own] : [])],
+    { cwd: path.join(ROOT, 'app'), stdio: 'inherit' },
+  );
   if (build.status !== 0) throw new Error('a compilação de produção do app falhou');
-  return startServers(path.join(ROOT, 'app', 'dist', 'veltrio'));
+  // Given on the command line, the output path keeps the browser files in a "browser" folder.
+  return startServers(own ? path.join(own, 'browser') : path.join(ROOT, 'app', 'dist', 'veltrio'));
 }
 
 /**
