@@ -13,7 +13,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  outputDir: './test-results',
+  // Overlapping runs on one machine each need their own folder.
+  outputDir: process.env.VELTRIO_E2E_RESULTS ?? './test-results',
   use: {
     browserName: 'chromium',
     locale: 'pt-BR',

@@ -26,6 +26,8 @@ interface Plano {
   /** Children (indexes into `alunos`) of each parent. */
   familias: number[][];
   gestor: string;
+  /** School students (indexes into `alunos`) whose report the school has not published; the others have one. */
+  semBoletim?: number[];
 }
 
 const PLANOS: Record<TipoInstituicao, Omit<Plano, 'tipo'>> = {
@@ -36,6 +38,8 @@ const PLANOS: Record<TipoInstituicao, Omit<Plano, 'tipo'>> = {
       [2, 3, 4],
     ],
     gestor: 'coordenacao',
+    // The second student: its parent sees one child with a report and one without.
+    semBoletim: [1],
   },
   fac: { alunos: [[0, 1], [0], [2], [1], [0]], familias: [], gestor: 'secretaria' },
   cur: { alunos: [[0, 1], [2], [0], [2]], familias: [], gestor: 'coordenacao.cursos' },
@@ -174,7 +178,7 @@ function aluno(
   pessoas: Sorteio,
   hoje: string,
   arquivos: SeedArquivo[],
-): SeedAluno {
+): Omit<SeedAluno, 'boletim'> {
   const nome = pessoa(pessoas);
   // Content draws its own numbers, so names and logins stay the same whatever the day.
   const s = new Sorteio(`${inst.id}/${matricula}`);
@@ -340,9 +344,10 @@ export function gerarInstituicao(inst: InstitutionSettings, indice: number, hoje
   for (const tipo of inst.tipos) {
     const plano = PLANOS[tipo];
     const s = new Sorteio(`${inst.id}/${tipo}/pessoas`);
-    const doPlano: SeedAluno[] = plano.alunos.map((cursos) =>
-      aluno(inst, tipo, cursos, `${indice + 1}${String(2400 + sequencia++).padStart(5, '0')}`, s, hoje, arquivos),
-    );
+    const doPlano: SeedAluno[] = plano.alunos.map((cursos, i) => ({
+      ...aluno(inst, tipo, cursos, `${indice + 1}${String(2400 + sequencia++).padStart(5, '0')}`, s, hoje, arquivos),
+      boletim: tipo === 'esc' && !plano.semBoletim?.includes(i) ? addDays(hoje, -3) : null,
+    }));
     alunos.push(...doPlano);
     const filhosDe = new Set(plano.familias.flat());
     doPlano.forEach((a, i) => {
@@ -362,6 +367,7 @@ export function gerarInstituicao(inst: InstitutionSettings, indice: number, hoje
           : [
               a.cursos.length > 1 ? `${a.cursos.length} cursos` : a.cursos[0].descricao,
               filhosDe.has(i) ? 'com responsável' : '',
+              tipo === 'esc' && !a.boletim ? 'sem boletim' : '',
             ]
               .filter(Boolean)
               .join(', '),

@@ -101,6 +101,8 @@ export interface SeedAluno {
   aulas: SeedAula[];
   horarios: SeedHorario[];
   ocorrencias: SeedOcorrencia[];
+  /** The day ("YYYY-MM-DD") the school published the student's report; null when it has none. */
+  boletim: string | null;
 }
 
 export interface SeedUsuario {

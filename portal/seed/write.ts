@@ -173,6 +173,13 @@ export function gravarInstituicao(db: Database, box: SealedBox, chaveArquivos: B
         h.numero_aula ?? null,
       );
     }
+    if (a.boletim) {
+      run(
+        `INSERT INTO boletins_publicados (aluno_id, publicado_em) VALUES (?, ?)`,
+        alunoId,
+        `${a.boletim}T12:00:00.000Z`,
+      );
+    }
     for (const o of a.ocorrencias) {
       run(
         `INSERT INTO ocorrencias (aluno_id, tipo, descricao, codigo_qualidade, qualidade, data) VALUES (?, ?, ?, ?, ?, ?)`,

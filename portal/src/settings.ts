@@ -155,7 +155,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): PortalSettings 
     publicOrigin: env.VELTRIO_PORTAL_PUBLIC_URL?.replace(/\/+$/, ''),
     origins,
     appTokenSalt: text(env.VELTRIO_PORTAL_APP_TOKEN_SALT ?? portal.appTokenSalt, 'portal.appTokenSalt', 7),
-    reportSalt: text(env.VELTRIO_PORTAL_REPORT_SALT ?? portal.reportSalt, 'portal.reportSalt'),
+    reportSalt: text(env.VELTRIO_PORTAL_REPORT_SALT ?? portal.reportSalt, 'portal.reportSalt', 20),
     uploadSuffix: text(env.VELTRIO_PORTAL_UPLOAD_SUFFIX ?? portal.uploadSuffix, 'portal.uploadSuffix'),
     credentialKey: hexKey(env.VELTRIO_PORTAL_CREDENTIAL_KEY ?? portal.credentialKey, 'portal.credentialKey'),
     kessaTokenSecret: hexKey(

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleLogins } from '../seed/index.js';
 import { Sorteio } from '../seed/random.js';
 import { SITUACAO_RESERVADA } from '../seed/generate.js';
-import type { ServiceScript } from '../src/institution/scripts/index.js';
+import { SERVICE_SCRIPTS, type ServiceScript } from '../src/institution/scripts/index.js';
 import { kessaLogin, loginAs, sample, testApp, testClock, testSettings } from './helpers.js';
 
 const REQUESTS = 700;
@@ -34,6 +34,9 @@ const ROUTES: Array<[method: 'GET' | 'POST', path: string]> = [
   ['GET', 'api/v1/aluno/ocorrencias'],
   ['GET', 'api/ApiSonda.php'],
   ['POST', 'api/ApiSonda.php'],
+  ['GET', 'api/ApiBoletins.php'],
+  ['GET', 'layout/layout.modulo.esc.boletim.php'],
+  ['POST', 'veltrio.acessoapp.php'],
   ['GET', 'imagens/banner.png'],
   ['GET', 'anexos/{k}/{m}'],
   ['GET', 'nada'],
@@ -65,7 +68,10 @@ function junk(s: Sorteio): string {
 }
 
 function fields(s: Sorteio): Record<string, string> {
-  const names = ['login', 'tipo', 'auth', 'token', 'curso', 'instituicao', 'password', 'provedor', '__proto__', 'x'];
+  const names = [
+    ...['login', 'tipo', 'auth', 'token', 'curso', 'instituicao', 'password', 'provedor', '__proto__', 'x'],
+    ...['fmatricula', 'femail', 'ftipo'],
+  ];
   const out: Record<string, string> = {};
   for (const name of names) if (s.next() < 0.5) out[name] = junk(s);
   return out;
@@ -138,7 +144,16 @@ function request(s: Sorteio): InjectOptions {
     .replace('{k}', s.next() < 0.5 ? s.digits(32) : junk(s).slice(0, 40) || 'k');
   const query =
     s.next() < 0.5
-      ? `?${s.pick(['listar', 'matricula=', 'matricula[]=1&matricula=2', `matricula=${encodeURIComponent(junk(s).slice(0, 100))}`, '%%%'])}`
+      ? `?${s.pick([
+          'listar',
+          'matricula=',
+          'matricula[]=1&matricula=2',
+          `matricula=${encodeURIComponent(junk(s).slice(0, 100))}`,
+          '%%%',
+          `acao=disponivel&mat_aluno=${encodeURIComponent(junk(s).slice(0, 40))}`,
+          'acao=recupsenhaapp',
+          `matricula=${s.pick(LOGINS)}&token=${s.digits(32)}&app=1&tipo=aluno&login=${s.pick(LOGINS)}&app_token=${s.digits(32)}`,
+        ])}`
       : '';
   const headers: Record<string, string> = {};
   for (const name of [
@@ -171,7 +186,7 @@ describe('malformed requests at every route', () => {
   const clock = testClock();
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await testApp({ now: clock.now, serviceScripts: [probe] });
+    app = await testApp({ now: clock.now, serviceScripts: [probe, ...SERVICE_SCRIPTS] });
   });
   afterAll(() => app.close());
 

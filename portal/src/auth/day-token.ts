@@ -20,7 +20,7 @@ export interface DayTokenParts {
   tipo: string;
 }
 
-/** The date-only day token the app computes for these parts on the given UTC day. */
+/** The day token the app computes for these parts with date part `day` (UTC "YYYYMMDD" or local "YYYYMMDDHHmm"). */
 export function dayToken(parts: DayTokenParts, day: string): string {
   return md5(`${tokenAddress(parts.dominio)}${parts.salt}${parts.auth}_${parts.login}_${parts.tipo}_${day}`);
 }
@@ -34,6 +34,34 @@ export function isDayToken(token: string, parts: DayTokenParts, now: number): bo
   for (const offset of [-1, 0, 1]) {
     // No early exit: every candidate day is compared.
     if (sameText(token.toLowerCase(), dayToken(parts, utcDay(now + offset * DAY_MS)))) match = true;
+  }
+  return match;
+}
+
+const MINUTE_MS = 60 * 1000;
+
+/** How far, in minutes, the with-time token's minute may be from the portal's clock on either side. */
+export const TIMED_TOKEN_WINDOW_MINUTES = 5;
+
+/**
+ * "YYYYMMDDHHmm" of a moment in the server's local time: the minute the app's with-time token names, since the app
+ * corrects its own clock by the `timestamp` the login answered in that local time.
+ */
+export function localMinute(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}`;
+}
+
+/**
+ * Whether a token is the with-time day token of these parts (`D` = "YYYYMMDDHHmm") for a minute within
+ * `TIMED_TOKEN_WINDOW_MINUTES` of `now` in the server's local time. Compared in constant time.
+ */
+export function isTimedDayToken(token: string, parts: DayTokenParts, now: number): boolean {
+  let match = false;
+  for (let offset = -TIMED_TOKEN_WINDOW_MINUTES; offset <= TIMED_TOKEN_WINDOW_MINUTES; offset++) {
+    // No early exit, as for the date-only form.
+    if (sameText(token.toLowerCase(), dayToken(parts, localMinute(now + offset * MINUTE_MS)))) match = true;
   }
   return match;
 }

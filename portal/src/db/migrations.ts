@@ -185,6 +185,25 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX ocorrencias_aluno ON ocorrencias (aluno_id);
   `,
+  `
+  -- The students whose school report the school has published (the report page and ApiBoletins read it).
+  CREATE TABLE boletins_publicados (
+    aluno_id INTEGER PRIMARY KEY REFERENCES alunos (id) ON DELETE CASCADE,
+    publicado_em TEXT NOT NULL
+  );
+
+  -- Password recovery requests; the e-mail typed is never kept, only whether it matched the one on record.
+  CREATE TABLE recuperacoes_senha (
+    id INTEGER PRIMARY KEY,
+    instituicao TEXT NOT NULL,
+    matricula TEXT NOT NULL,
+    tipo TEXT NOT NULL,
+    pedido_em TEXT NOT NULL,
+    confere INTEGER NOT NULL CHECK (confere IN (0, 1)),
+    usuario_id INTEGER REFERENCES usuarios (id) ON DELETE SET NULL
+  );
+  CREATE INDEX recuperacoes_senha_matricula ON recuperacoes_senha (instituicao, matricula, pedido_em);
+  `,
 ];
 
 /** Applies the migrations this database has not seen yet, each in its own transaction. */

@@ -2,15 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import type { InstitutionContext } from '../context.js';
 import { plainErrorHandler } from '../errors.js';
+import { boletimPageRoutes } from './boletim-page.js';
 import { fileRoutes } from './files.js';
 import { kessaApiRoutes } from './kessa-api.js';
 import { orvelLoginRoutes } from './orvel-login.js';
+import { recuperarSenhaRoutes } from './recuperar-senha.js';
 import type { ServiceScript } from './scripts/index.js';
 import { serviceScriptsScope } from './scripts/scope.js';
 
 /**
  * Everything one institution serves under its base path: banner and attachments, its back-end's login (the orvel
- * login script or the kessa token API) and the service scripts under `api/`.
+ * login script or the kessa token API), the service scripts under `api/`, the school report page and the password
+ * recovery script.
  */
 export function institutionScope(ctx: InstitutionContext, scripts: readonly ServiceScript[]) {
   return async function institution(app: FastifyInstance): Promise<void> {
@@ -19,5 +22,7 @@ export function institutionScope(ctx: InstitutionContext, scripts: readonly Serv
     if (ctx.inst.projeto === 'orvel') await app.register(orvelLoginRoutes(ctx));
     else await app.register(kessaApiRoutes(ctx));
     await app.register(serviceScriptsScope(ctx, scripts), { prefix: '/api' });
+    await app.register(boletimPageRoutes(ctx));
+    await app.register(recuperarSenhaRoutes(ctx));
   };
 }

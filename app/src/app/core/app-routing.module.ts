@@ -37,6 +37,15 @@ export const routes: Routes = [
     loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule),
   },
   {
+    path: 'recuperar-senha',
+    loadChildren: () =>
+      import('./pages/recuperar-senha/recuperar-senha.module').then((m) => m.RecuperarSenhaPageModule),
+  },
+  {
+    path: 'sobre',
+    loadChildren: () => import('./pages/sobre/sobre.module').then((m) => m.SobrePageModule),
+  },
+  {
     path: 'app',
     canActivate: [guardaDoUsuario],
     children: [
@@ -52,6 +61,18 @@ export const routes: Routes = [
       {
         path: 'principal',
         loadChildren: () => import('./pages/main/main.module').then((m) => m.MainPageModule),
+      },
+      {
+        path: 'alterar-aluno',
+        loadChildren: () => import('./pages/alterar-aluno/alterar-aluno.module').then((m) => m.AlterarAlunoPageModule),
+      },
+      {
+        path: 'alterar-curso',
+        loadChildren: () => import('./pages/alterar-curso/alterar-curso.module').then((m) => m.AlterarCursoPageModule),
+      },
+      {
+        path: 'link-social',
+        loadChildren: () => import('./pages/link-social/link-social.module').then((m) => m.LinkSocialPageModule),
       },
     ],
   },

@@ -21,3 +21,8 @@ export function avisarSemEfeitoNaWeb(servico: string): void {
   avisados.add(servico);
   console.info(`${servico}: sem efeito no navegador.`);
 }
+
+/** Forgets the notices already written; specs share one run, so each can see its own notice. */
+export function esquecerAvisosNaWeb(): void {
+  avisados.clear();
+}

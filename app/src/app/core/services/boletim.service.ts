@@ -1,19 +1,66 @@
 import { inject, Injectable } from '@angular/core';
 
+import { environment } from '../../../environments/environment';
 import { AlunoService } from './aluno.service';
 import { InstituicaoService } from './instituicao.service';
 import { PortalService } from './portal.service';
 import { UsuarioService } from './usuario.service';
+import { Util } from './util';
 
-/** The school report of the portal. Until its portal client is in place it answers as when none is available. */
+/** Path of the school report page below the portal base address. */
+export const PAGINA_BOLETIM = 'layout/layout.modulo.esc.boletim.php';
+
+/** The school report of the portal: whether the selected student has one, and the address of its page. */
 @Injectable({ providedIn: 'root' })
 export class BoletimService extends PortalService {
   constructor() {
     super(inject(InstituicaoService), inject(UsuarioService), inject(AlunoService));
   }
 
-  /** Whether the selected student's school report is available; for now always false (the entry stays hidden). */
+  /** Whether the selected student's school report is available; fails with `ErroServico`. */
   async disponivel(): Promise<boolean> {
-    return false;
+    const matricula = encodeURIComponent(this.alunoService.aluno?.matricula ?? '');
+    const resposta = await this.requisitar<{ disponivel?: unknown } | null>(
+      'GET',
+      `ApiBoletins.php?acao=disponivel&mat_aluno=${matricula}`,
+    );
+    return lerDisponivel(resposta?.disponivel);
   }
+
+  /**
+   * The address of the selected student's report page now: the daily link token, plus the user's `tipo`, `login` and
+   * with-time token (`app_token`, empty on kessa), which let the portal check who opens the page, since the link salt
+   * ships in every app. Never fails.
+   */
+  enderecoBoletim(): string {
+    const aluno = this.alunoService.aluno;
+    const matricula = aluno?.matricula ?? '';
+    const token = Util.md5(`${matricula}${diaMesAno(new Date())}${environment.reportSalt}`);
+    const p = PortalService.getParametrosPadrao(this.instituicaoService, this.usuarioService, aluno, true);
+    const consulta = [
+      ['matricula', matricula],
+      ['token', token],
+      ['app', '1'],
+      ['tipo', p.tipo],
+      ['login', p.login],
+      ['app_token', p.app_token],
+    ]
+      .map(([nome, valor]) => `${nome}=${encodeURIComponent(valor)}`)
+      .join('&');
+    return `${this.instituicaoService.portalDominio ?? ''}${PAGINA_BOLETIM}?${consulta}`;
+  }
+}
+
+/** True, a non-zero number or a non-empty text is available; anything else is not. */
+function lerDisponivel(valor: unknown): boolean {
+  if (typeof valor === 'boolean') return valor;
+  if (typeof valor === 'number') return valor !== 0 && !Number.isNaN(valor);
+  if (typeof valor === 'string') return valor !== '';
+  return false;
+}
+
+/** The local date as "DDMMYYYY", the date part of the school report's link token. */
+export function diaMesAno(data: Date): string {
+  const dois = (n: number) => String(n).padStart(2, '0');
+  return `${dois(data.getDate())}${dois(data.getMonth() + 1)}${data.getFullYear()}`;
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { FakeIconeAlternativo, provideFakeIcone } from '../../../testing/fake-icone';
+import { esquecerAvisosNaWeb } from '../platform/plataforma';
 import { IconService, type InstituicaoDoIcone } from './icon.service';
 import { Util } from './util';
 
@@ -79,6 +80,7 @@ describe('IconService', () => {
   describe('in a browser', () => {
     it('is not available, does nothing, and says so once in the console', async () => {
       Util.IS_APP = false;
+      esquecerAvisosNaWeb();
       const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
       const servico = TestBed.inject(IconService);
       await servico.pronto;

@@ -14,6 +14,7 @@ import { InstituicaoService } from '../../services/instituicao.service';
 import { InstituicaoPage } from './instituicao.page';
 import type { UnidadeAcademica } from './unidade-academica.model';
 import { UnidadesAcademicasComponent } from './unidades-academicas/unidades-academicas.component';
+import { FakeToasts } from '../../../../testing/fake-toasts';
 
 /** Modal fake: records what was opened and lets the test close the open modal with a value. */
 class FakeModais {
@@ -28,13 +29,6 @@ class FakeModais {
   /** Closes the open modal as the user would, with a code or with nothing. */
   fecharCom(dados?: unknown): void {
     this.fechar?.(dados);
-  }
-}
-
-class FakeToasts {
-  readonly mostrados: { message: string; duration: number }[] = [];
-  async create(opcoes: { message: string; duration: number }) {
-    return { present: async () => void this.mostrados.push(opcoes) };
   }
 }
 
@@ -171,7 +165,8 @@ describe('InstituicaoPage', () => {
     modais.fecharCom('centro-tres');
 
     await depoisDe(() => expect(toasts.mostrados).toHaveLength(1));
-    expect(toasts.mostrados[0]).toMatchObject({ message: 'Instituição não encontrada', duration: 5000 });
+    expect(toasts.mostrados[0]).toBe('Instituição não encontrada');
+    expect(toasts.duracoes[0]).toBe(5000);
     expect(navegacao.raizes).toEqual([]);
     expect(carregando.abertos).toBe(0);
   });

@@ -26,21 +26,7 @@ import { InstituicaoService } from '../../services/instituicao.service';
 import type { TipoOferecido } from '../../services/models/instituicao.model';
 import { UsuarioService } from '../../services/usuario.service';
 import { LoginPage } from './login.page';
-
-class FakeToasts {
-  readonly mostrados: string[] = [];
-  /** Open overlays at the moment each toast was shown. */
-  readonly sobreposicoesAbertas: number[] = [];
-  constructor(private readonly carregando: () => FakeCarregando) {}
-  async create(opcoes: { message: string }) {
-    return {
-      present: async () => {
-        this.mostrados.push(opcoes.message);
-        this.sobreposicoesAbertas.push(this.carregando().abertos);
-      },
-    };
-  }
-}
+import { FakeToasts } from '../../../../testing/fake-toasts';
 
 class FakeNavegacao {
   readonly raizes: { url: string; opcoes?: unknown }[] = [];

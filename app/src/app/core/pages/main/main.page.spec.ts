@@ -23,12 +23,15 @@ import { EnqueteService } from '../../../communication/enquete/enquete.service';
 import { CODIGO_PERMISSAO_NEGADA, ErroArquivo } from '../../platform/arquivos.service';
 import { AlunoService } from '../../services/aluno.service';
 import { BoletimService } from '../../services/boletim.service';
+import { MemoryMessaging } from '../../services/cloud/memory/memory-messaging';
 import { provideCloudEngine } from '../../services/cloud/memory/provide-memory-cloud';
 import { FireProvider } from '../../services/fire.provider';
 import { InstituicaoService } from '../../services/instituicao.service';
 import type { ChaveMenu, ConfigMenu } from '../../services/models/instituicao.model';
 import { UsuarioService } from '../../services/usuario.service';
-import { AVISO_BLOQUEIO, diaMesAno, MainPage } from './main.page';
+import { Util } from '../../services/util';
+import { AVISO_BLOQUEIO, MainPage } from './main.page';
+import { FakeToasts } from '../../../../testing/fake-toasts';
 
 const TODAS_AS_CHAVES: ChaveMenu[] = [
   'alterar_aluno',
@@ -70,6 +73,12 @@ interface Cenario {
   semFoto?: boolean;
   fotoNaNuvem?: string;
   upload?: string | undefined;
+  /** Messaging of an installed app; the screen then runs as on a device. */
+  messaging?: MemoryMessaging;
+  /** Whether it runs as an installed app; by default when messaging is given. */
+  app?: boolean;
+  /** How the read receipt of a push ends. */
+  recibo?: Error;
 }
 
 class FakeAlertas {
@@ -82,21 +91,19 @@ class FakeAlertas {
   }
 }
 
-class FakeToasts {
-  readonly mensagens: string[] = [];
-  async create(opcoes: { message: string }) {
-    return { present: async () => void this.mensagens.push(opcoes.message) };
-  }
-}
-
 class FakeNavegacao {
-  readonly abertas: string[] = [];
+  /** Each screen opened, as the path or the route commands given. */
+  readonly abertas: (string | string[])[] = [];
+  /** The navigation state given with each screen opened, in order. */
+  readonly estados: unknown[] = [];
   readonly raizes: { url: string; opcoes: unknown }[] = [];
   /** Paths without a route: the router refuses them. */
   semRota = new Set<string>();
-  async navigateForward(url: string): Promise<boolean> {
-    if (this.semRota.has(url)) throw new Error(`Cannot match any routes. URL Segment: '${url}'`);
+  async navigateForward(url: string | string[], opcoes?: { state?: unknown }): Promise<boolean> {
+    const caminho = Array.isArray(url) ? url.join('/') : url;
+    if (this.semRota.has(caminho)) throw new Error(`Cannot match any routes. URL Segment: '${caminho}'`);
     this.abertas.push(url);
+    this.estados.push(opcoes?.state);
     return true;
   }
   async navigateRoot(url: string, opcoes: unknown): Promise<boolean> {
@@ -120,7 +127,8 @@ function responder<T>(valor: T | Error): () => Promise<T> {
 async function abrir(c: Cenario = {}) {
   const engine = createCloudEngine();
   engine.rtdb.restore({ clientes: { inst: { admins: c.admins ?? {} } } });
-  const nuvem = provideCloudEngine(engine);
+  const nuvem = provideCloudEngine(engine, c.messaging);
+  Util.IS_APP = c.app ?? !!c.messaging;
   const tipo = c.tipo ?? 'aluno';
   const aluno =
     c.tipoAluno === null
@@ -147,6 +155,10 @@ async function abrir(c: Cenario = {}) {
       this.saidas++;
     },
     notificacoes: () => of([]),
+    tokens: [] as string[],
+    enviarToken(token: string): void {
+      this.tokens.push(token);
+    },
   };
   const instituicao = {
     id: 'inst',
@@ -161,6 +173,11 @@ async function abrir(c: Cenario = {}) {
   };
   const fire = {
     enviados: [] as string[],
+    recibos: [] as string[],
+    async recordReadNotification(uuid: string): Promise<void> {
+      this.recibos.push(uuid);
+      if (c.recibo) throw c.recibo;
+    },
     downloadPictureProfile: async () => c.fotoNaNuvem,
     async updaloadPictureProfile(base64: string): Promise<string | undefined> {
       this.enviados.push(base64);
@@ -185,7 +202,13 @@ async function abrir(c: Cenario = {}) {
       { provide: UsuarioService, useValue: usuario },
       { provide: AlunoService, useValue: { aluno, hasVariosCursos: c.variosCursos ?? false } },
       { provide: FireProvider, useValue: fire },
-      { provide: BoletimService, useValue: { disponivel: responder(c.boletim ?? false) } },
+      {
+        provide: BoletimService,
+        useValue: {
+          disponivel: responder(c.boletim ?? false),
+          enderecoBoletim: () => `https://portal.exemplo.com/boletim?matricula=${aluno?.matricula}`,
+        },
+      },
       { provide: EadService, useValue: { ativo: responder(c.ead ?? false) } },
       { provide: AvaliacaoService, useValue: avaliacoes },
       { provide: EnqueteService, useValue: enquetes },
@@ -211,11 +234,21 @@ async function abrir(c: Cenario = {}) {
     if (!item) throw new Error(`sem a entrada ${titulo}`);
     return item;
   };
-  return { fixture, page, elemento, usuario, fire, alertas, toasts, navegacao, visiveis, entrada };
+  /** Creates one more main menu in the same run, as a second sign-in or the tab screen does. */
+  const outroMenu = async () => {
+    const outro = TestBed.createComponent(MainPage);
+    await outro.whenStable();
+    await assentar();
+    return outro;
+  };
+  return { fixture, page, elemento, usuario, fire, alertas, toasts, navegacao, visiveis, entrada, outroMenu };
 }
 
 describe('MainPage', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    Util.IS_APP = false;
+    vi.restoreAllMocks();
+  });
 
   describe('entries', () => {
     it.each<[string, Cenario, [string, string | undefined][]]>([
@@ -407,7 +440,7 @@ describe('MainPage', () => {
     ])('picture: %s', async (_nome, cenario, foto) => {
       const { page, toasts } = await abrir(cenario);
       expect(page.foto()).toBe(foto);
-      expect(toasts.mensagens).toEqual([]);
+      expect(toasts.mostrados).toEqual([]);
     });
   });
 
@@ -465,7 +498,7 @@ describe('MainPage', () => {
       expect(erros).toHaveBeenCalledWith('Tela não disponível:', '/app/nota', expect.stringContaining('Cannot match'));
     });
 
-    it('opens the school report page with the day token of the selected student', async () => {
+    it('opens the school report page of the selected student in the in-app browser', async () => {
       const { page, entrada } = await abrir({
         tipo: 'responsavel',
         tipoAluno: 'esc',
@@ -473,15 +506,7 @@ describe('MainPage', () => {
         boletim: true,
       });
       await page.openPage(entrada('Boletim Escolar'));
-      const [endereco] = TestBed.inject(FakeNavegador).abertos;
-      expect(endereco).toMatch(
-        /^https:\/\/portal\.exemplo\.com\/layout\/layout\.modulo\.esc\.boletim\.php\?matricula=2024001&token=[0-9a-f]{32}&app=1$/,
-      );
-    });
-
-    it('formats the token date as the local day, month and year', () => {
-      expect(diaMesAno(new Date(2026, 0, 5, 23, 59))).toBe('05012026');
-      expect(diaMesAno(new Date(2026, 0, 6, 0, 0))).toBe('06012026');
+      expect(TestBed.inject(FakeNavegador).abertos).toEqual(['https://portal.exemplo.com/boletim?matricula=2024001']);
     });
 
     it('signs out and opens the sign-in screen as the new root, backwards', async () => {
@@ -518,7 +543,7 @@ describe('MainPage', () => {
       const { page, toasts } = await abrir({ upload: undefined });
       TestBed.inject(FakeSeletorArquivo).proximo = ARQUIVO;
       await page.getPhoto();
-      expect(toasts.mensagens).toEqual(['Erro ao enviar a imagem para o servidor']);
+      expect(toasts.mostrados).toEqual(['Erro ao enviar a imagem para o servidor']);
       expect(page.foto()).toBe('data:image/jpeg;base64,ANTIGA');
       expect(TestBed.inject(FakeCarregando).abertos).toBe(0);
     });
@@ -526,7 +551,7 @@ describe('MainPage', () => {
     it('ends silently when the user cancels the pick', async () => {
       const { page, toasts, fire } = await abrir();
       await page.getPhoto();
-      expect(toasts.mensagens).toEqual([]);
+      expect(toasts.mostrados).toEqual([]);
       expect(fire.enviados).toEqual([]);
     });
 
@@ -545,7 +570,7 @@ describe('MainPage', () => {
       TestBed.inject(FakeDispositivo).comoApp('android');
       TestBed.inject(FakeArquivos).falhaCriarPasta = new ErroArquivo('negado', CODIGO_PERMISSAO_NEGADA);
       await page.getPhoto();
-      expect(toasts.mensagens).toEqual(['Percisamos de permissão ao armazenamento para anexar os arquivos']);
+      expect(toasts.mostrados).toEqual(['Percisamos de permissão ao armazenamento para anexar os arquivos']);
       expect(TestBed.inject(FakeCamera).origens).toEqual([]);
     });
 
@@ -556,7 +581,94 @@ describe('MainPage', () => {
       alertas.papel = 'galeria';
       TestBed.inject(FakeCamera).capturar = async () => Promise.reject(new Error('camera quebrada'));
       await page.getPhoto();
-      expect(toasts.mensagens).toEqual(['Ocorreu um erro, tente novamente']);
+      expect(toasts.mostrados).toEqual(['Ocorreu um erro, tente novamente']);
+    });
+  });
+
+  describe('pushes', () => {
+    const POST = { id: 'p1', post: 'Prova adiada', username: 'Rui', userpicture: 'https://f/r.png', forum: 'f9' };
+
+    it.each<[string, Record<string, string>, (string | string[])[], unknown[], string[]]>([
+      [
+        'a message writes its read receipt and opens the inbox',
+        { type: 'message', uuid: 'u-1' },
+        [['/app/notificacao-push']],
+        [undefined],
+        ['u-1'],
+      ],
+      [
+        'a forum post opens its comments with the post and its sub-forum',
+        { type: 'forum-post', ...POST },
+        [['/app/forum/comentarios-post', 'p1']],
+        [{ post: { id: 'p1', post: 'Prova adiada', user: { name: 'Rui', picture: 'https://f/r.png' } }, forum: 'f9' }],
+        [],
+      ],
+      ['an announcement opens the list', { type: 'comunicado' }, [['/app/comunicado']], [undefined], []],
+      ['an unknown type does nothing', { type: 'promo', uuid: 'u-2' }, [], [], []],
+      ['no type does nothing', { uuid: 'u-3' }, [], [], []],
+      [
+        'a message whose uuid is no single key writes no receipt',
+        { type: 'message', uuid: '../x' },
+        [['/app/notificacao-push']],
+        [undefined],
+        [],
+      ],
+    ])('a tap on %s', async (_nome, data, abertas, estados, recibos) => {
+      const { page, navegacao, fire } = await abrir();
+      page.tratarNotificacao({ data }, true);
+      await assentar();
+      expect(navegacao.abertas).toEqual(abertas);
+      expect(navegacao.estados).toEqual(estados);
+      expect(fire.recibos).toEqual(recibos);
+    });
+
+    it('starts nothing for a message received while the app is open', async () => {
+      const { page, navegacao, fire } = await abrir();
+      page.tratarNotificacao({ data: { type: 'message', uuid: 'u-1' } }, false);
+      await assentar();
+      expect(navegacao.abertas).toEqual([]);
+      expect(fire.recibos).toEqual([]);
+    });
+
+    it('opens the inbox even when the read receipt fails', async () => {
+      const { page, navegacao } = await abrir({ recibo: new Error('PERMISSION_DENIED') });
+      page.tratarNotificacao({ data: { type: 'message', uuid: 'u-1' } }, true);
+      await assentar();
+      expect(navegacao.abertas).toEqual([['/app/notificacao-push']]);
+    });
+
+    it('routes each tap once when the menu was created twice, and through the survivor after one goes', async () => {
+      const messaging = new MemoryMessaging();
+      const { navegacao, outroMenu, usuario } = await abrir({ messaging });
+      const segundo = await outroMenu();
+      expect(usuario.tokens).toEqual(['token-do-aparelho', 'token-do-aparelho']);
+
+      messaging.tap({ type: 'comunicado' });
+      await assentar();
+      expect(navegacao.abertas).toEqual([['/app/comunicado']]);
+
+      segundo.destroy();
+      messaging.tap({ type: 'comunicado' });
+      await assentar();
+      expect(navegacao.abertas).toEqual([['/app/comunicado'], ['/app/comunicado']]);
+    });
+
+    it('routes the tap that opened the app once the menu is created, and listens no more once it is destroyed', async () => {
+      const messaging = new MemoryMessaging();
+      messaging.tap({ type: 'message', uuid: 'u-9' });
+      const { navegacao, fire, fixture } = await abrir({ messaging });
+      expect(navegacao.abertas).toEqual([['/app/notificacao-push']]);
+      expect(fire.recibos).toEqual(['u-9']);
+      fixture.destroy();
+      expect(messaging.listeners).toBe(0);
+    });
+
+    it('registers nothing and listens to nothing in a browser', async () => {
+      const messaging = new MemoryMessaging();
+      const { usuario } = await abrir({ messaging, app: false });
+      expect(usuario.tokens).toEqual([]);
+      expect(messaging.topics).toEqual([]);
+      expect(messaging.listeners).toBe(0);
     });
   });
 });

@@ -38,10 +38,8 @@ import {
 } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
-import { environment } from '../../../../environments/environment';
-import { AvaliacaoService } from '../../../academic/avaliacao/avaliacao.service';
 import { EadService } from '../../../academic/ead/ead.service';
-import { EnqueteService } from '../../../communication/enquete/enquete.service';
+import type { ItemAvaliacao } from '../../../academic/avaliacao/avaliacao.service';
 import { ToolbarModule } from '../../components/toolbar.module';
 import { escaparHtml } from '../../platform/escapar-html';
 import { NavegadorService } from '../../platform/navegador.service';
@@ -49,6 +47,7 @@ import { SplashService } from '../../platform/splash.service';
 import { AlunoService } from '../../services/aluno.service';
 import { BoletimService } from '../../services/boletim.service';
 import { REALTIME_DATABASE } from '../../services/cloud/cloud-tokens';
+import type { PushNotification } from '../../services/cloud/messaging';
 import { equalTo, orderByChild, query, ref } from '../../services/cloud/realtime-database';
 import { FireProvider } from '../../services/fire.provider';
 import { InstituicaoService } from '../../services/instituicao.service';
@@ -66,6 +65,9 @@ import {
   PATH_NOTIFICAR,
 } from './menu-entradas';
 import type { MenuItem } from './menu-item.model';
+import { PerguntasMenu } from './perguntas-menu';
+import type { PosicaoQuestao } from './perguntas-menu.util';
+import { RegistroPushService } from './registro-push.service';
 
 export const AVISO_BLOQUEIO =
   'Para ter acesso a esta funcionalidade é necessário responder às avaliações pendentes que se encontram no menu ' +
@@ -95,32 +97,26 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
   private readonly banco = inject(REALTIME_DATABASE);
   private readonly boletimService = inject(BoletimService);
   private readonly eadService = inject(EadService);
-  private readonly avaliacaoProvider = inject(AvaliacaoService);
-  private readonly enqueteService = inject(EnqueteService);
   private readonly alertas = inject(AlertController);
   private readonly navegacao = inject(NavController);
   private readonly plataforma = inject(Platform);
   private readonly splash = inject(SplashService);
   private readonly navegador = inject(NavegadorService);
   private readonly fotoPerfil = inject(FotoPerfilService);
+  private readonly registroPush = inject(RegistroPushService);
+  private readonly perguntas = new PerguntasMenu((texto) => this.mostrarMensagem(texto));
 
   private readonly entradas = signal<MenuItem[]>([]);
   private readonly fotoAtual = signal(this.user.foto);
-  private readonly bloqueio = signal(false);
   private readonly inscricoes: Subscription[] = [];
+  private readonly tratarPush = (push: PushNotification, tocada: boolean) => this.tratarNotificacao(push, tocada);
 
   /** The menu entries in display order, hidden ones included. */
   readonly pages = this.entradas.asReadonly();
   /** The picture shown on the card. */
   readonly foto = this.fotoAtual.asReadonly();
   /** Whether a mandatory evaluation is pending; it locks most entries. */
-  readonly temAvaliacao = this.bloqueio.asReadonly();
-  /** Whether NPS evaluations are pending. */
-  temAvaliacaoNPS = false;
-  /** Whether a poll dialog is open. */
-  isShowingSurvey = false;
-  /** Whether no poll load has succeeded yet. */
-  enquetesNaoCarregadas = true;
+  readonly temAvaliacao = this.perguntas.temAvaliacao;
 
   /** The card's fields, fixed when the screen is created. */
   readonly usuario: CartaoUsuario = this.montarCartao();
@@ -159,7 +155,23 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
     });
   }
 
+  /** Whether NPS evaluations are pending. */
+  get temAvaliacaoNPS(): boolean {
+    return this.perguntas.temAvaliacaoNPS;
+  }
+
+  /** Whether a poll dialog is open. */
+  get isShowingSurvey(): boolean {
+    return this.perguntas.isShowingSurvey;
+  }
+
+  /** Whether no poll load has succeeded yet. */
+  get enquetesNaoCarregadas(): boolean {
+    return this.perguntas.enquetesNaoCarregadas;
+  }
+
   ngOnInit(): void {
+    if (Util.IS_APP) void this.configurarNotificacao();
     if (this.user.withoutPhoto()) void this.baixarFoto();
     const aluno = this.alunoService.aluno;
     if (aluno && this.foundation.id) void this.procurarAdministrador(this.foundation.id, aluno.matricula);
@@ -172,11 +184,7 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
         logout: () => this.logout(),
       }),
     );
-    this.inscricoes.push(
-      this.enqueteService.pasquisaObserver.subscribe(() => {
-        if (!this.bloqueio() && !this.temAvaliacaoNPS) void this.showSurvey(0);
-      }),
-    );
+    this.inscricoes.push(this.perguntas.acompanharEnquetes());
     this.plataforma
       .ready()
       .then(() => this.splash.esconder())
@@ -184,23 +192,47 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
     if (chaveAtiva(config, 'ead') && this.user.tipo === 'aluno') void this.verificarEad();
   }
 
-  /** Refreshes the evaluation flags each time the screen is about to be shown, then loads the polls. */
-  async ionViewWillEnter(): Promise<void> {
-    const pendente = await this.avaliacaoProvider.temAvaliacaoObrigatoria();
-    this.bloqueio.set(pendente.avaliacao);
-    this.temAvaliacaoNPS = pendente.avaliacaoNPS;
-    if (
-      this.enquetesNaoCarregadas &&
-      this.user.tipo !== 'gestor' &&
-      chaveAtiva(this.configMenu(), 'enquete') &&
-      (await this.enqueteService.loadSurveys())
-    ) {
-      this.enquetesNaoCarregadas = false;
-    }
+  /** Refreshes the evaluation flags each time the screen is about to be shown, asks the NPS questions, loads the polls. */
+  ionViewWillEnter(): Promise<void> {
+    return this.perguntas.aoMostrar();
   }
 
   ngOnDestroy(): void {
     this.inscricoes.forEach((inscricao) => inscricao.unsubscribe());
+    this.registroPush.remover(this.tratarPush);
+  }
+
+  /**
+   * On a device: asks for push permission, registers, stores the token and subscribes the topics, and routes the
+   * pushes to this screen until it is destroyed. Answers the token, or undefined when refused or failed; never fails.
+   */
+  configurarNotificacao(): Promise<string | undefined> {
+    return this.registroPush.configurar(this.tratarPush);
+  }
+
+  /** Routes a tapped push (`tocada` true) to its screen; a push received in the foreground starts nothing. */
+  tratarNotificacao(push: PushNotification, tocada: boolean): void {
+    if (!tocada) return;
+    const dados = push.data;
+    switch (dados['type']) {
+      case 'message':
+        if (ehChave(dados['uuid'])) void this.fireProvider.recordReadNotification(dados['uuid']).catch(() => undefined);
+        void this.abrirTela(['/app/notificacao-push']);
+        return;
+      case 'forum-post': {
+        const post = {
+          id: dados['id'],
+          post: dados['post'],
+          user: { name: dados['username'], picture: dados['userpicture'] },
+        };
+        // As route segments, so an id holding "/" or "?" cannot lead anywhere else.
+        void this.abrirTela(['/app/forum/comentarios-post', dados['id'] ?? ''], { post, forum: dados['forum'] });
+        return;
+      }
+      case 'comunicado':
+        void this.abrirTela(['/app/comunicado']);
+        return;
+    }
   }
 
   /** Opens the entry: the lock's notice, its action, or its screen on top of the stack. */
@@ -229,18 +261,13 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
 
   /** True when a pending mandatory evaluation blocks the entry of `path`. */
   isBloqueado(path: string | undefined): boolean {
-    return bloqueado(this.bloqueio(), path);
+    return bloqueado(this.temAvaliacao(), path);
   }
 
   /** Opens the selected student's school report page of the portal in the in-app browser view. */
   async exibirBoletimEscolar(): Promise<void> {
-    const matricula = this.alunoService.aluno?.matricula ?? '';
-    const token = Util.md5(`${matricula}${diaMesAno(new Date())}${environment.reportSalt}`);
-    const endereco =
-      `${this.foundation.portalDominio ?? ''}layout/layout.modulo.esc.boletim.php` +
-      `?matricula=${matricula}&token=${token}&app=1`;
     try {
-      await this.navegador.abrir(endereco);
+      await this.navegador.abrir(this.boletimService.enderecoBoletim());
     } catch (erro) {
       console.error('Erro ao abrir o boletim', Util.descreverFalha(erro));
     }
@@ -264,9 +291,19 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
     this.user.foto = resultado.foto;
   }
 
-  /** Offers the open poll at position `i`; implemented with the poll prompts. */
-  async showSurvey(i: number): Promise<void> {
-    void i;
+  /** Offers the open poll at position `i`, unless there is none there or a poll dialog is already open. */
+  showSurvey(i: number): Promise<void> {
+    return this.perguntas.showSurvey(i);
+  }
+
+  /** Asks the pending NPS evaluations' questions in dialogs and sends each evaluation; never fails. */
+  showAvaliacaoNPS(): Promise<void> {
+    return this.perguntas.showAvaliacaoNPS();
+  }
+
+  /** Shows one NPS question; answers the typed text or the chosen id(s) once the dialog closes. */
+  showQuestapNPS(item: ItemAvaliacao, header: string, posicao: PosicaoQuestao, subHeader?: string): Promise<unknown> {
+    return this.perguntas.showQuestapNPS(item, header, posicao, subHeader);
   }
 
   private async baixarFoto(): Promise<void> {
@@ -300,6 +337,14 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
     } catch (erro) {
       console.error('Erro ao verificar se o EAD está ativo', Util.descreverFalha(erro));
       this.mostrarEntrada(PATH_EAD, false);
+    }
+  }
+
+  private async abrirTela(comandos: string[], state?: Record<string, unknown>): Promise<void> {
+    try {
+      await this.navegacao.navigateForward(comandos, state ? { state } : undefined);
+    } catch (erro) {
+      console.error('Tela não disponível:', comandos.join('/'), Util.descreverFalha(erro));
     }
   }
 
@@ -342,8 +387,7 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
   }
 }
 
-/** The local date as "DDMMYYYY", the date part of the school report's link token. */
-export function diaMesAno(data: Date): string {
-  const dois = (n: number) => String(n).padStart(2, '0');
-  return `${dois(data.getDate())}${dois(data.getMonth() + 1)}${data.getFullYear()}`;
+/** Whether a push's text can name one node of the cloud (a read receipt is written under it). */
+function ehChave(valor: string | undefined): valor is string {
+  return !!valor && !/[./#$[\]]/.test(valor);
 }

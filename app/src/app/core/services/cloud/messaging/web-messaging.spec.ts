@@ -7,10 +7,13 @@ describe('messaging in a browser', () => {
     const logged: string[] = [];
     const messaging = new WebMessaging((m) => logged.push(m));
     expect(messaging.available).toBe(false);
+    expect(await errorCode(messaging.requestPermission())).toBe('messaging/unsupported-browser');
     expect(await errorCode(messaging.getToken())).toBe('messaging/unsupported-browser');
     expect(await errorCode(messaging.subscribeToTopic('feed_x'))).toBe('messaging/unsupported-browser');
     expect(logged).toHaveLength(1);
-    const stop = messaging.onNotificationTapped(() => undefined);
-    expect(() => stop()).not.toThrow();
+    for (const listen of [messaging.onNotificationTapped, messaging.onNotificationReceived]) {
+      const stop = listen.call(messaging, () => undefined);
+      expect(() => stop()).not.toThrow();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { CloudError } from '@veltrio/cloud/protocol';
 
-import type { Messaging, TappedPush } from '../messaging';
+import type { Messaging, PushNotification, PushPermission } from '../messaging';
 import type { Unsubscribe } from '../realtime-database';
 
 const UNAVAILABLE = 'Mensagens push indisponíveis no navegador';
@@ -11,6 +11,10 @@ export class WebMessaging implements Messaging {
   private told = false;
 
   constructor(private readonly log: (message: string) => void = (m) => console.info(m)) {}
+
+  requestPermission(): Promise<PushPermission> {
+    return this.refuse();
+  }
 
   getToken(): Promise<string> {
     return this.refuse();
@@ -24,7 +28,11 @@ export class WebMessaging implements Messaging {
     return this.refuse();
   }
 
-  onNotificationTapped(_listener: (push: TappedPush) => void): Unsubscribe {
+  onNotificationTapped(_listener: (push: PushNotification) => void): Unsubscribe {
+    return () => undefined;
+  }
+
+  onNotificationReceived(_listener: (push: PushNotification) => void): Unsubscribe {
     return () => undefined;
   }
 

@@ -1,0 +1,109 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { alunoComCurso } from '../answers/alunos.js';
+import { paginaAviso, paginaBoletim } from '../answers/boletim-html.js';
+import { isTimedDayToken } from '../auth/day-token.js';
+import { authsDoUsuario } from '../auth/login-check.js';
+import { isReportLinkToken } from '../auth/report-token.js';
+import { localTimestamp, type InstitutionContext } from '../context.js';
+import { describeError, logError } from '../errors.js';
+import { globaisDaInstituicao } from '../store/academico.js';
+import { alunoPorMatricula, boletimPublicado } from '../store/boletins.js';
+import { alunosDoUsuario, TIPOS_USUARIO, usuariosPorIdentidade, type TipoUsuario } from '../store/usuarios.js';
+
+export const TEXTO_LINK_INVALIDO = 'Link inválido ou expirado.';
+export const TEXTO_SEM_BOLETIM = 'Boletim não disponível.';
+export const TEXTO_FALHA = 'Não foi possível abrir o boletim. Tente novamente em alguns minutos.';
+
+const HEX32 = /^[0-9a-f]{32}$/i;
+
+type Query = Record<string, unknown>;
+
+/** A query value as a text; undefined when absent or repeated. */
+function texto(query: Query, name: string): string | undefined {
+  const value = Object.hasOwn(query, name) ? query[name] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+function enviarPagina(reply: FastifyReply, status: number, html: string) {
+  // The page holds a student's grades and its address a token valid for days: never kept by a cache.
+  return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
+}
+
+/**
+ * Orvel only: the link token proves nothing but knowledge of a salt every app carries, so the link must also name
+ * the user (`tipo`, `login`) with its with-time day token, and the student must be that user or one of its students.
+ */
+function donoConfirmado(app: FastifyInstance, ctx: InstitutionContext, query: Query, matricula: string): boolean {
+  const tipo = texto(query, 'tipo') as TipoUsuario | undefined;
+  const login = texto(query, 'login')?.trim();
+  const token = texto(query, 'app_token')?.trim();
+  if (!tipo || !TIPOS_USUARIO.includes(tipo) || !login || login.length > 254 || !token || !HEX32.test(token)) {
+    return false;
+  }
+  const base = { dominio: ctx.dominio(), salt: ctx.settings.appTokenSalt, login, tipo };
+  let confirmado = false;
+  for (const usuario of usuariosPorIdentidade(app.db, ctx.inst.id, tipo, login)) {
+    const tokenValido = authsDoUsuario(app.db, ctx, usuario).some((auth) =>
+      isTimedDayToken(token, { ...base, auth }, ctx.now()),
+    );
+    if (tokenValido && alunosDoUsuario(app.db, usuario.id).some((a) => a.matricula === matricula)) confirmado = true;
+  }
+  return confirmado;
+}
+
+function paginaErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const { status } = describeError(error, request);
+  logError(error, request, status);
+  return enviarPagina(reply, status, paginaAviso(status >= 500 ? TEXTO_FALHA : TEXTO_LINK_INVALIDO));
+}
+
+/**
+ * The school report page `layout/layout.modulo.esc.boletim.php?matricula=&token=&app=1[&tipo=&login=&app_token=]`,
+ * opened in the app's browser view: the link token of today, yesterday or tomorrow (portal's local date), on orvel
+ * also the user's with-time day token and ownership of the student. Refusals are an HTML page with 403; a student
+ * without a published report gets 404.
+ */
+export function boletimPageRoutes(ctx: InstitutionContext) {
+  return async function boletimPage(app: FastifyInstance): Promise<void> {
+    app.setErrorHandler(paginaErrorHandler);
+
+    app.get('/layout/layout.modulo.esc.boletim.php', async (request, reply) => {
+      const query = (request.query ?? {}) as Query;
+      const matricula = texto(query, 'matricula');
+      const token = texto(query, 'token');
+      const recusar = (motivo: string) => {
+        request.log.info({ inst: ctx.inst.id, motivo }, 'boletim recusado');
+        return enviarPagina(reply, 403, paginaAviso(TEXTO_LINK_INVALIDO));
+      };
+      if (!matricula || matricula.length > 32 || !token || !HEX32.test(token)) return recusar('link malformado');
+      if (!isReportLinkToken(token, matricula, ctx.settings.reportSalt, ctx.now())) return recusar('token do link');
+      if (ctx.inst.projeto === 'orvel' && !donoConfirmado(app, ctx, query, matricula)) {
+        return recusar('token do aplicativo ou aluno alheio');
+      }
+
+      const aluno = alunoPorMatricula(app.db, ctx.inst.id, matricula);
+      if (!aluno || !boletimPublicado(app.db, aluno.id)) {
+        return enviarPagina(reply, 404, paginaAviso(TEXTO_SEM_BOLETIM));
+      }
+      const { resposta, disciplinas } = alunoComCurso(app.db, aluno);
+      const cursoAno = resposta.cursos[0]?.anol;
+      const ano =
+        (cursoAno && cursoAno !== '0000' ? cursoAno : disciplinas[0]?.anol) ??
+        globaisDaInstituicao(app.db, ctx.inst.id)?.anoletivo ??
+        '';
+      const html = paginaBoletim({
+        nomeInstituicao: ctx.inst.nome,
+        nome: aluno.nome,
+        matricula: aluno.matricula,
+        ano,
+        curso: resposta.curso,
+        serie: resposta.serie,
+        turma: resposta.turma,
+        disciplinas,
+        emitidoEm: localTimestamp(ctx.now()),
+      });
+      return enviarPagina(reply, 200, html);
+    });
+  };
+}
