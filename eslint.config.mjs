@@ -4,6 +4,8 @@ import tseslint from 'typescript-eslint';
 
 const todos = ['**/*.ts', '**/*.mts', '**/*.mjs'];
 
+const semCodigoDeTeste = { regex: '(^|/)testing(/|$)', message: 'Only specs import app/src/testing.' };
+
 export default tseslint.config(
   {
     ignores: [
@@ -84,6 +86,14 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // Test fakes and the in-process cloud are for specs only.
+    files: ['app/src/app/**/*.ts'],
+    ignores: ['app/src/app/**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [semCodigoDeTeste] }],
     },
   },
   {

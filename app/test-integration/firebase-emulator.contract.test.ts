@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 
-import { defineCloudContract } from '../src/app/core/services/cloud/contract/cloud-contract';
+import { defineCloudContract } from '../src/testing/cloud/contract/cloud-contract';
 import { createFirebaseCloud } from '../src/app/core/services/cloud/firebase/firebase-cloud';
 import { ambienteLocal } from '../src/environments/local-settings';
 

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import WebSocket from 'ws';
 
-import type { ContractTarget } from '../src/app/core/services/cloud/contract/cloud-contract';
+import type { ContractTarget } from '../src/testing/cloud/contract/cloud-contract';
 import { LocalCloud } from '../src/app/core/services/cloud/local/local-cloud';
 
 /**

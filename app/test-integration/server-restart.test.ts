@@ -4,9 +4,9 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { signedInClient } from '../src/app/core/services/cloud/contract/contract-accounts';
-import { Deliveries, hasSettled, uniqueName } from '../src/app/core/services/cloud/contract/contract-helpers';
-import type { CloudClient } from '../src/app/core/services/cloud/contract/cloud-contract';
+import { signedInClient } from '../src/testing/cloud/contract/contract-accounts';
+import { Deliveries, hasSettled, uniqueName } from '../src/testing/cloud/contract/contract-helpers';
+import type { CloudClient } from '../src/testing/cloud/contract/cloud-contract';
 import { collection, doc, QuerySnapshot } from '../src/app/core/services/cloud/document-store';
 import { DataSnapshot, ref } from '../src/app/core/services/cloud/realtime-database';
 import { startCloudServer } from '../../cloud/src/server/index';

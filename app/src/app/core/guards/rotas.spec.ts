@@ -9,7 +9,7 @@ import { createCloudEngine } from '@veltrio/cloud/engine';
 
 import { provideFakePlatform } from '../../../testing/fake-platform';
 import { navegacaoRecusada, opcoesDoRoteador, routes } from '../app-routing.module';
-import { provideCloudEngine } from '../services/cloud/memory/provide-memory-cloud';
+import { provideCloudEngine } from '../../../testing/cloud/memory/provide-memory-cloud';
 import { InstituicaoService } from '../services/instituicao.service';
 import { UsuarioService } from '../services/usuario.service';
 

@@ -10,7 +10,7 @@ import { md5 } from 'js-md5';
 import { environment } from '../../../environments/environment';
 import { FakePreferencias, FakeRede, provideFakePlatform } from '../../../testing/fake-platform';
 import { navegacaoRecusada, opcoesDoRoteador } from '../app-routing.module';
-import { provideCloudEngine } from '../services/cloud/memory/provide-memory-cloud';
+import { provideCloudEngine } from '../../../testing/cloud/memory/provide-memory-cloud';
 import { InstituicaoService } from '../services/instituicao.service';
 import { KessaService } from '../services/kessa.service';
 import type { DadosAutenticacao } from '../services/models/academico.model';

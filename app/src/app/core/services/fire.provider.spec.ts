@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ADMIN, allowAll, createCloudEngine, type AccessRules, type CloudEngine } from '@veltrio/cloud/engine';
 
 import { AlunoService } from './aluno.service';
-import { provideCloudEngine } from './cloud/memory/provide-memory-cloud';
+import { provideCloudEngine } from '../../../testing/cloud/memory/provide-memory-cloud';
 import { FireProvider } from './fire.provider';
 import { InstituicaoService } from './instituicao.service';
 import type { Aluno } from './models/aluno.model';

@@ -4,8 +4,8 @@ import { createCloudEngine } from '@veltrio/cloud/engine';
 import type { Json } from '@veltrio/cloud/protocol';
 
 import { FakeDispositivo, FakePreferencias, provideFakePlatform } from '../../../testing/fake-platform';
-import type { MemoryCloud } from './cloud/memory/memory-cloud';
-import { provideCloudEngine } from './cloud/memory/provide-memory-cloud';
+import type { MemoryCloud } from '../../../testing/cloud/memory/memory-cloud';
+import { provideCloudEngine } from '../../../testing/cloud/memory/provide-memory-cloud';
 import { InstituicaoService, LOGO_PADRAO, MSG_BOLETO_PADRAO, MSG_RODAPE_PADRAO } from './instituicao.service';
 import { KessaService } from './kessa.service';
 import type { Instituicao } from './models/instituicao.model';

@@ -6,7 +6,7 @@ import { md5 } from 'js-md5';
 
 import { environment } from '../../../environments/environment';
 import { FakePreferencias, provideFakePlatform } from '../../../testing/fake-platform';
-import { provideCloudEngine } from './cloud/memory/provide-memory-cloud';
+import { provideCloudEngine } from '../../../testing/cloud/memory/provide-memory-cloud';
 import { CODE_OR_LOGIC } from './codigos-erro';
 import type { DiaConteudo, DisciplinaOrvel, RespostaOrvel } from './models/academico.model';
 import { OrvelDemoData } from './orvel-demo-data';

@@ -8,7 +8,7 @@ import { firstValueFrom, skip, take, toArray } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { FakeDispositivo, FakePreferencias, FakeRede, provideFakePlatform } from '../../../testing/fake-platform';
 import { REALTIME_DATABASE } from './cloud/cloud-tokens';
-import { provideCloudEngine } from './cloud/memory/provide-memory-cloud';
+import { provideCloudEngine } from '../../../testing/cloud/memory/provide-memory-cloud';
 import type { RealtimeDatabase } from './cloud/realtime-database';
 import { FIREBASE_AUTH, FIREBASE_USUARIO } from './codigos-erro';
 import { InstituicaoService } from './instituicao.service';

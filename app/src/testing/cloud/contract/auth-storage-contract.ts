@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { ref as fileRef } from '../file-storage';
+import { ref as fileRef } from '../../../app/core/services/cloud/file-storage';
 import { CONTRACT_PASSWORD } from './contract-accounts';
 import { errorCode, uniqueName } from './contract-helpers';
 import { CloudClient, ContractTarget } from './contract-target';

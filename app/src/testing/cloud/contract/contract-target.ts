@@ -1,7 +1,7 @@
-import type { Authentication } from '../authentication';
-import type { DocumentStore } from '../document-store';
-import type { FileStorage } from '../file-storage';
-import type { RealtimeDatabase } from '../realtime-database';
+import type { Authentication } from '../../../app/core/services/cloud/authentication';
+import type { DocumentStore } from '../../../app/core/services/cloud/document-store';
+import type { FileStorage } from '../../../app/core/services/cloud/file-storage';
+import type { RealtimeDatabase } from '../../../app/core/services/cloud/realtime-database';
 
 /** One app's view of the cloud under test. */
 export interface CloudClient {

@@ -1,6 +1,6 @@
-import { DataSnapshot } from '../realtime-database';
+import { DataSnapshot } from '../../../app/core/services/cloud/realtime-database';
 
-export * from '../realtime-database';
+export * from '../../../app/core/services/cloud/realtime-database';
 
 /** The keys of a snapshot's children, in the order it hands them out. */
 export function onlyKeys(snapshot: DataSnapshot): string[] {

@@ -13,7 +13,7 @@ import {
   serverTimestamp,
   startAfter,
   where,
-} from '../document-store';
+} from '../../../app/core/services/cloud/document-store';
 import { signedInClient } from './contract-accounts';
 import { Deliveries, errorCode, uniqueName } from './contract-helpers';
 import { CloudClient, ContractTarget } from './contract-target';

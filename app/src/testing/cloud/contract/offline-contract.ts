@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { collection, doc, orderBy, query, QuerySnapshot, serverTimestamp, where } from '../document-store';
-import { DataSnapshot, ref } from '../realtime-database';
+import {
+  collection,
+  doc,
+  orderBy,
+  query,
+  QuerySnapshot,
+  serverTimestamp,
+  where,
+} from '../../../app/core/services/cloud/document-store';
+import { DataSnapshot, ref } from '../../../app/core/services/cloud/realtime-database';
 import { signedInClient } from './contract-accounts';
 import { Deliveries, errorCode, hasSettled, uniqueName } from './contract-helpers';
 import { CloudClient, ContractTarget, NetworkControl } from './contract-target';

@@ -10,7 +10,7 @@ import {
 } from '@veltrio/cloud/protocol';
 import type { CloudEngine } from '@veltrio/cloud/engine';
 
-import type { WebSocketLike } from '../local/local-connection';
+import type { WebSocketLike } from '../../../app/core/services/cloud/local/local-connection';
 
 // The local cloud's wire spoken in-process: a WebSocket and a fetch that hand each request straight to an engine,
 // so unit tests run the local client's own behaviour (pending writes, cache, reconnection) with no server.

@@ -1,6 +1,6 @@
 import { createCloudEngine, type CloudEngine } from '@veltrio/cloud/engine';
 
-import { LocalCloud } from '../local/local-cloud';
+import { LocalCloud } from '../../../app/core/services/cloud/local/local-cloud';
 import { EngineTransport } from './engine-transport';
 
 /** The local client over an engine in this process: what the app's unit tests use instead of a server. */

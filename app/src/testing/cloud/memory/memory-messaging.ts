@@ -1,7 +1,7 @@
 import { CloudError } from '@veltrio/cloud/protocol';
 
-import type { Messaging, PushNotification, PushPermission } from '../messaging';
-import type { Unsubscribe } from '../realtime-database';
+import type { Messaging, PushNotification, PushPermission } from '../../../app/core/services/cloud/messaging';
+import type { Unsubscribe } from '../../../app/core/services/cloud/realtime-database';
 
 type Listener = (push: PushNotification) => void;
 

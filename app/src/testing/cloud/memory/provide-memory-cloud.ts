@@ -1,9 +1,15 @@
 import { Provider } from '@angular/core';
 import type { CloudEngine } from '@veltrio/cloud/engine';
 
-import { AUTHENTICATION, DOCUMENT_STORE, FILE_STORAGE, MESSAGING, REALTIME_DATABASE } from '../cloud-tokens';
-import type { Messaging } from '../messaging';
-import { WebMessaging } from '../messaging/web-messaging';
+import {
+  AUTHENTICATION,
+  DOCUMENT_STORE,
+  FILE_STORAGE,
+  MESSAGING,
+  REALTIME_DATABASE,
+} from '../../../app/core/services/cloud/cloud-tokens';
+import type { Messaging } from '../../../app/core/services/cloud/messaging';
+import { WebMessaging } from '../../../app/core/services/cloud/messaging/web-messaging';
 import { createMemoryCloud, MemoryCloud } from './memory-cloud';
 
 /**

@@ -8,7 +8,7 @@ import type { Json } from '@veltrio/cloud/protocol';
 
 import { FakeCarregando, FakeSplash, provideFakePlatform } from '../../../../testing/fake-platform';
 import { REALTIME_DATABASE } from '../../services/cloud/cloud-tokens';
-import { provideCloudEngine } from '../../services/cloud/memory/provide-memory-cloud';
+import { provideCloudEngine } from '../../../../testing/cloud/memory/provide-memory-cloud';
 import type { RealtimeDatabase } from '../../services/cloud/realtime-database';
 import { InstituicaoService } from '../../services/instituicao.service';
 import { InstituicaoPage } from './instituicao.page';

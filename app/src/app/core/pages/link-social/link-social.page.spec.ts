@@ -16,7 +16,7 @@ import {
   type RespostaSocial,
 } from '../../platform/login-social.service';
 import type { Plataforma } from '../../platform/plataforma';
-import { provideCloudEngine } from '../../services/cloud/memory/provide-memory-cloud';
+import { provideCloudEngine } from '../../../../testing/cloud/memory/provide-memory-cloud';
 import { InstituicaoService } from '../../services/instituicao.service';
 import { UsuarioService } from '../../services/usuario.service';
 import {

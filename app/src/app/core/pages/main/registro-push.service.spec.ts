@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { MESSAGING } from '../../services/cloud/cloud-tokens';
-import { MemoryMessaging } from '../../services/cloud/memory/memory-messaging';
+import { MemoryMessaging } from '../../../../testing/cloud/memory/memory-messaging';
 import type { PushNotification } from '../../services/cloud/messaging';
 import { InstituicaoService } from '../../services/instituicao.service';
 import { UsuarioService } from '../../services/usuario.service';

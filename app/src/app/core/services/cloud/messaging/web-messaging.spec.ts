@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { errorCode } from '../contract/contract-helpers';
+import { errorCode } from '../../../../../testing/cloud/contract/contract-helpers';
 import { WebMessaging } from './web-messaging';
 
 describe('messaging in a browser', () => {
