@@ -218,19 +218,29 @@ describe('veltrio.acessoapp.php?acao=recupsenhaapp', () => {
   describe('rate limit', () => {
     const valido = { fmatricula: '102403', femail: 'valentina.nascimento03@email.com.br', ftipo: 'alunoesc' };
 
-    it('limits one registration number from many addresses, and lets it go after the window', async () => {
+    it('limits one registration number per address, and lets it go after the window', async () => {
+      const ip = '10.66.0.1';
       const respostas = [];
-      for (let i = 0; i < 6; i++) respostas.push(await pedir(aurora, valido));
+      for (let i = 0; i < 6; i++) respostas.push(await pedir(aurora, valido, ip));
       expect(respostas.slice(0, 5).map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200]);
       expect(respostas[5].statusCode).toBe(429);
       expect(respostas[5].json()).toEqual({ erro: [MUITAS] });
       expect(registros()).toHaveLength(5);
       // Another registration is not held back, nor the same one at another institution.
-      expect((await pedir(aurora, { ...valido, fmatricula: '102406' })).statusCode).toBe(200);
-      expect((await pedir('colegio-sabia', { ...valido, fmatricula: '102403' })).statusCode).toBe(200);
+      expect((await pedir(aurora, { ...valido, fmatricula: '102406' }, ip)).statusCode).toBe(200);
+      expect((await pedir('colegio-sabia', { ...valido, fmatricula: '102403' }, ip)).statusCode).toBe(200);
 
       clock.advance(16 * 60_000);
-      expect((await pedir(aurora, valido)).json()).toEqual({ sucess: true });
+      expect((await pedir(aurora, valido, ip)).json()).toEqual({ sucess: true });
+    });
+
+    it("a stranger's requests never hold back the student's own from another address", async () => {
+      const estranhos = [];
+      for (let i = 0; i < 8; i++) estranhos.push((await pedir(aurora, valido, '10.66.1.1')).statusCode);
+      expect(estranhos.slice(5)).toEqual([429, 429, 429]);
+      const doAluno = await pedir(aurora, valido, '10.66.1.2');
+      expect(doAluno.statusCode).toBe(200);
+      expect(doAluno.json()).toEqual({ sucess: true });
     });
 
     it('limits one address asking for many registration numbers, erros included', async () => {

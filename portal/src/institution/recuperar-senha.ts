@@ -19,7 +19,10 @@ export const ERRO_RECUPERACAO = {
   acaoDesconhecida: 'Ação desconhecida.',
 } as const;
 
-/** Requests allowed within the window, per client address and per registration number. */
+/**
+ * Requests allowed within the window, per client address and per registration number from one address (so a stranger
+ * elsewhere cannot hold a student's recovery back).
+ */
 export const LIMITES_RECUPERACAO = { porEndereco: 20, porMatricula: 5, janelaMs: 15 * 60 * 1000 } as const;
 
 /** What each `ftipo` stands for: the user type and the kind of teaching the institution must offer for it. */
@@ -70,7 +73,7 @@ function recoveryErrorHandler(error: FastifyError, request: FastifyRequest, repl
  * The password recovery script `veltrio.acessoapp.php?acao=recupsenhaapp` (multipart `fmatricula`, `femail`,
  * `ftipo`, no common headers). Bad fields answer `{"erro": [...]}`; otherwise the request is recorded and the answer
  * is `{"sucess": true}` whether or not the pair is on record, so the form cannot tell who is enrolled. No mail is
- * sent from here. Over the rate limit (per address, per registration number): 429 with `erro`.
+ * sent from here. Over the rate limit (per address, per registration number and address): 429 with `erro`.
  */
 export function recuperarSenhaRoutes(ctx: InstitutionContext) {
   return async function recuperarSenha(app: FastifyInstance): Promise<void> {
@@ -92,7 +95,7 @@ export function recuperarSenhaRoutes(ctx: InstitutionContext) {
       const validado = validar(request.body, ctx);
       if ('erro' in validado) return { erro: validado.erro };
       const { alvo, ftipo } = validado;
-      const chaveMatricula = `${ctx.inst.id}\u0000${alvo.tipo}\u0000${alvo.matricula.toLowerCase()}`;
+      const chaveMatricula = `${ctx.inst.id}\u0000${alvo.tipo}\u0000${alvo.matricula.toLowerCase()}\u0000${request.ip}`;
       if (porMatricula.isLocked(chaveMatricula)) return muitas(reply);
       porMatricula.fail(chaveMatricula);
 
