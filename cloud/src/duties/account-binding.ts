@@ -15,6 +15,15 @@ export interface InstitutionRoles {
   moderador: boolean;
 }
 
+/** What the app stores as `email` when the back-end gave none. */
+const NO_EMAIL = '<Sem E-mail>';
+
+/** An e-mail that names someone: never empty, blank or the app's placeholder, which many records share. */
+export function realEmail(value: Json | undefined): string | null {
+  const email = textOf(value);
+  return email !== null && email.trim() !== '' && email !== NO_EMAIL ? email : null;
+}
+
 /** The registration numbers of a record: `matricula` and every one of `matriculas` (a list or a keyed map). */
 export function registrationNumbers(record: Record<string, Json>): string[] {
   const numbers = new Set<string>();
@@ -35,7 +44,7 @@ export function rolesOf(
   forumAdmins: Set<string>,
 ): InstitutionRoles {
   const tipo = textOf(record.tipo) ?? '';
-  const email = textOf(record.email);
+  const email = realEmail(record.email);
   return {
     tipo,
     admin: registrationNumbers(record).some((number) => adminLogins.has(number)),
@@ -54,7 +63,7 @@ async function institutionLists(admin: DutyAdmin, inst: string): Promise<Institu
     admin.read(`forum/${inst}/admins`),
   ]);
   const logins = new Set(entriesOf(admins).flatMap(([, entry]) => textOf(asRecord(entry)?.login) ?? []));
-  return { logins, forumAdmins: new Set(entriesOf(forumAdmins).flatMap(([, email]) => textOf(email) ?? [])) };
+  return { logins, forumAdmins: new Set(entriesOf(forumAdmins).flatMap(([, email]) => realEmail(email) ?? [])) };
 }
 
 function sameJson(a: Json | undefined, b: Json | undefined): boolean {

@@ -50,6 +50,23 @@ describe('account binding', () => {
     expect(h.read(`acessos/x/${uid}`)).toBeNull();
   });
 
+  it.each<[string, { email?: string }]>([
+    ['the placeholder', { email: '<Sem E-mail>' }],
+    ['an empty e-mail', { email: '' }],
+    ['a blank e-mail', { email: '   ' }],
+    ['no e-mail', {}],
+  ])('never makes a moderator of a record with %s, whatever the forum list holds', async (_case, email) => {
+    const { h, uid } = await withAccount();
+    await h.set('forum/x/admins', { k1: '<Sem E-mail>', k2: '', k3: '   ', k4: 'gestor@x.test' });
+    await h.set(`usuarios/x/${uid}`, { matricula: '1001', tipo: 'aluno', ...email });
+    expect(h.engine.accounts.get(uid)?.claims.insts).toEqual({ x: { tipo: 'aluno', admin: false, moderador: false } });
+    expect(h.read(`acessos/x/${uid}/moderador`)).toBe(false);
+
+    // The listed address itself still binds.
+    await h.set(`usuarios/x/${uid}/email`, 'gestor@x.test');
+    expect(h.read(`acessos/x/${uid}/moderador`)).toBe(true);
+  });
+
   it('runs after the write is acknowledged, not inside it', async () => {
     const { h, uid } = await withAccount();
     h.engine.rtdb.set(ADMIN, `usuarios/x/${uid}`, { tipo: 'gestor' });
