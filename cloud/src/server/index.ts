@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -7,10 +6,12 @@ import Fastify, { FastifyError, FastifyReply } from 'fastify';
 import { AccessRules, Clock, CloudEngine, createCloudEngine, systemClock } from '../engine';
 import { CloudError, HTTP_ROUTES } from '../protocol';
 import { registerCors } from './cors';
+import { privateDatabaseFiles, privateDataDir } from './data-files';
 import { statusFor, toErrorData } from './errors';
 import { CloudFunction, FunctionRegistry, registerFunctionRoutes } from './functions';
 import { registerAuthRoutes } from './http-auth';
 import { registerStorageRoutes } from './http-storage';
+import { registerRequestLog } from './request-log';
 import { scryptPasswordHasher } from './password-hasher';
 import { loadSigningSecret } from './secret';
 import { DEFAULT_ORIGINS } from './settings';
@@ -40,7 +41,7 @@ export interface CloudServerOptions {
   functions?: { [name: string]: CloudFunction };
   /** Largest file upload, in bytes (25 MiB by default). */
   maxUploadBytes?: number;
-  /** Where log lines go (request lines carry no query string, body or token); nowhere by default. */
+  /** Where log lines go (writes and failures, with no query string, body or token); nowhere by default. */
   log?: (line: string) => void;
 }
 
@@ -59,8 +60,12 @@ const DATABASE_FILE = 'cloud.sqlite';
 export async function startCloudServer(options: CloudServerOptions): Promise<CloudServer> {
   const log = options.log ?? (() => undefined);
   const clock = options.clock ?? systemClock;
-  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
-  const store = new SqliteStore(path.join(options.dataDir, DATABASE_FILE));
+  privateDataDir(options.dataDir);
+  const databaseFile = path.join(options.dataDir, DATABASE_FILE);
+  privateDatabaseFiles(databaseFile);
+  const store = new SqliteStore(databaseFile);
+  // The WAL and shared-memory files appear once SQLite has opened the database.
+  privateDatabaseFiles(databaseFile);
   let engine: CloudEngine;
   try {
     engine = createCloudEngine({
@@ -89,9 +94,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   });
   let baseUrl = '';
 
-  app.addHook('onResponse', async (request, reply) => {
-    log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
-  });
+  registerRequestLog(app, log);
   app.setErrorHandler((error: FastifyError | CloudError | Error, request, reply) => {
     if (error instanceof CloudError) {
       return reply.code(statusFor(error.code)).send({ error: toErrorData(error) });
