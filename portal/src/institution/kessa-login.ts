@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Provedor } from '../auth/credentials.js';
 import { verificarLogin } from '../auth/login-check.js';
+import { contarFalha } from '../auth/login-failure.js';
 import { ERRO_MUITAS_TENTATIVAS, LoginThrottle } from '../auth/throttle.js';
 import { alunoComCurso } from '../answers/alunos.js';
 import { globaisResposta, usuarioResposta } from '../answers/usuario.js';
@@ -72,7 +73,7 @@ export function kessaLoginRoutes(ctx: InstitutionContext) {
         provedor: PROVEDORES[form.provedor],
       });
       if (!usuario) {
-        ctx.throttle.fail(chave);
+        contarFalha(app.db, ctx, form.login, request.ip);
         request.log.info({ inst: ctx.inst.id, motivo: 'credenciais inválidas' }, 'login recusado');
         return recusaKessa(ERRO_LOGIN);
       }

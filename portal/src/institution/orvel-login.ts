@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { isDayToken } from '../auth/day-token.js';
 import { verificarLogin } from '../auth/login-check.js';
+import { contarFalha } from '../auth/login-failure.js';
 import { ERRO_MUITAS_TENTATIVAS, LoginThrottle } from '../auth/throttle.js';
 import { respostaOrvel } from '../answers/orvel-login.js';
 import type { InstitutionContext } from '../context.js';
@@ -46,7 +47,7 @@ export function orvelLoginRoutes(ctx: InstitutionContext) {
       // The token's address is this institution's configured base address, never the request's Host.
       const parts = { dominio: ctx.dominio(), salt: ctx.settings.appTokenSalt, ...form };
       if (!isDayToken(form.token, parts, ctx.now())) {
-        ctx.throttle.fail(chave);
+        contarFalha(app.db, ctx, form.login, request.ip);
         request.log.info({ inst: ctx.inst.id, motivo: 'token do dia inválido' }, 'login recusado');
         throw new HttpError(401, ERRO_TOKEN_DIA);
       }
@@ -63,7 +64,7 @@ export function orvelLoginRoutes(ctx: InstitutionContext) {
           })
         : null;
       if (!usuario) {
-        ctx.throttle.fail(chave);
+        contarFalha(app.db, ctx, form.login, request.ip);
         request.log.info({ inst: ctx.inst.id, motivo: 'credenciais inválidas' }, 'login recusado');
         throw new HttpError(401, ERRO_LOGIN);
       }

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
 
+import type { TipoInstituicao } from '../settings.js';
 import { prepared } from './prepared.js';
 
-import type { TipoInstituicao } from '../settings.js';
+// Tables: usuarios, alunos, usuario_alunos (who sees which student) and credenciais_aceitas.
 
 export type TipoUsuario = 'aluno' | 'responsavel' | 'gestor';
 export const TIPOS_USUARIO: readonly TipoUsuario[] = ['aluno', 'responsavel', 'gestor'];
@@ -100,6 +101,12 @@ export function usuarioPorId(db: Database, instituicao: string, id: number): Usu
     UsuarioRow | undefined;
 }
 
+/** The student with this registration number at the institution; undefined when there is none. */
+export function alunoPorMatricula(db: Database, instituicao: string, matricula: string): AlunoRow | undefined {
+  return prepared(db, `SELECT * FROM alunos WHERE instituicao = ? AND matricula = ?`).get(instituicao, matricula) as
+    AlunoRow | undefined;
+}
+
 /** The students the user may see, in their order (a student: itself; a parent: its children). */
 export function alunosDoUsuario(db: Database, usuarioId: number): AlunoRow[] {
   return prepared(
@@ -124,4 +131,71 @@ export function aceitarCredencial(db: Database, usuarioId: number, provedor: str
     `INSERT INTO credenciais_aceitas (usuario_id, provedor, auth, aceita_em) VALUES (?, ?, ?, ?)
      ON CONFLICT (usuario_id, provedor) DO UPDATE SET auth = excluded.auth, aceita_em = excluded.aceita_em`,
   ).run(usuarioId, provedor, sealed, quando);
+}
+
+/**
+ * Whether a login names a real user at the institution, in any of the forms the app sends one: the typed login,
+ * an e-mail of a social sign-in, a `codigo`, or a student's registration number.
+ */
+export function loginConhecido(db: Database, instituicao: string, login: string): boolean {
+  const chave = loginKey(login);
+  return (
+    prepared(
+      db,
+      `SELECT 1 FROM usuarios WHERE instituicao = @instituicao
+          AND (login_chave = @chave OR lower(email) = @chave OR lower(email_gae) = @chave OR codigo = @login)
+       UNION ALL
+       SELECT 1 FROM alunos WHERE instituicao = @instituicao AND matricula = @login
+       LIMIT 1`,
+    ).get({ instituicao, chave, login: login.trim() }) !== undefined
+  );
+}
+
+/** A user as it is first written; the password is set apart, sealed under the row's id. */
+export interface NovoUsuario {
+  instituicao: string;
+  tipoEnsino: TipoInstituicao;
+  tipo: TipoUsuario;
+  login: string;
+  codigo: string | null;
+  nome: string;
+  email: string | null;
+  email_gae: string | null;
+}
+
+/** Writes a user without a password; answers its id. */
+export function inserirUsuario(db: Database, u: NovoUsuario): number {
+  const result = prepared(
+    db,
+    `INSERT INTO usuarios (instituicao, tipo_ensino, tipo, login, login_chave, codigo, nome, email, email_gae)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(u.instituicao, u.tipoEnsino, u.tipo, u.login, loginKey(u.login), u.codigo, u.nome, u.email, u.email_gae);
+  return Number(result.lastInsertRowid);
+}
+
+/** Replaces the user's sealed password digest. */
+export function definirSenha(db: Database, usuarioId: number, sealed: Buffer): void {
+  prepared(db, `UPDATE usuarios SET senha = ? WHERE id = ?`).run(sealed, usuarioId);
+}
+
+/** A student as it is first written. */
+export type NovoAluno = Omit<AlunoRow, 'id'>;
+
+/** Writes a student; answers its id. */
+export function inserirAluno(db: Database, a: NovoAluno): number {
+  const result = prepared(
+    db,
+    `INSERT INTO alunos (instituicao, matricula, nome, email, email_gae, tipo, turno, forma_disciplinas)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(a.instituicao, a.matricula, a.nome, a.email, a.email_gae, a.tipo, a.turno, a.forma_disciplinas);
+  return Number(result.lastInsertRowid);
+}
+
+/** Lets the user see the student, at position `ordem` of its list. */
+export function vincularAluno(db: Database, usuarioId: number, alunoId: number, ordem: number): void {
+  prepared(db, `INSERT INTO usuario_alunos (usuario_id, aluno_id, ordem) VALUES (?, ?, ?)`).run(
+    usuarioId,
+    alunoId,
+    ordem,
+  );
 }
