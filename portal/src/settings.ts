@@ -44,6 +44,8 @@ export interface PortalSettings {
   institutions: InstitutionSettings[];
   /** Lifetime of a kessa access token. */
   kessaTokenTtlSeconds: number;
+  /** How long after the password sign-in a kessa session may still be renewed; its tokens never outlive it. */
+  kessaSessionMaxSeconds: number;
   /** Failed logins allowed per login and client address within the window before it is locked for the window. */
   throttle: { maxFailures: number; windowSeconds: number };
   logLevel: string;
@@ -168,6 +170,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): PortalSettings 
     },
     institutions: institutions(shared.institutions),
     kessaTokenTtlSeconds: 7 * 24 * 3600,
+    kessaSessionMaxSeconds: 30 * 24 * 3600,
     throttle: { maxFailures: 5, windowSeconds: 15 * 60 },
     logLevel: env.VELTRIO_PORTAL_LOG_LEVEL ?? 'warn',
   };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { kessaLogin, md5, multipart, sample, testApp, testClock } from './helpers.js';
+import { kessaLogin, md5, multipart, sample, testApp, testClock, type KessaEnvelope } from './helpers.js';
 
 type Envelope = { status: number; error: string | null; dados: unknown };
 
@@ -157,5 +157,59 @@ describe('kessa API api/v1', () => {
     const { res, json } = await kessaLogin(app, alvo);
     expect(res.statusCode).toBe(200);
     expect(json).toMatchObject({ status: 0, error: expect.stringMatching(/Muitas tentativas/) });
+  });
+
+  describe('session lifetime', () => {
+    const DAY_S = 24 * 3600;
+    const claimsOf = (token: string) =>
+      JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as {
+        sub: number;
+        exp: number;
+        auth_time: number;
+      };
+    const renovar = async (token: string) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/colegio-sabia/api/v1/sincronizar',
+        headers: { 'x-csrf-jwt': token },
+        payload: {},
+      });
+      return res.json<KessaEnvelope>();
+    };
+
+    it('renews inside 30 days of the password sign-in, keeping its time; never past them', async () => {
+      const { json } = await kessaLogin(app, aluno);
+      const signedInAt = Math.floor(clock.now() / 1000);
+      expect(claimsOf(json.access_token as string).auth_time).toBe(signedInAt);
+      let token = json.access_token as string;
+      for (const day of [6, 12, 18, 24, 29]) {
+        clock.set((signedInAt + day * DAY_S) * 1000);
+        const renewed = await renovar(token);
+        expect(renewed.status, `day ${day}`).toBe(1);
+        token = renewed.access_token as string;
+        expect(claimsOf(token).auth_time).toBe(signedInAt);
+        expect(renewed.expire_in).toBe(Math.min(signedInAt + (day + 7) * DAY_S, signedInAt + 30 * DAY_S));
+        expect(claimsOf(token).exp).toBe(renewed.expire_in);
+      }
+      clock.set((signedInAt + 30 * DAY_S) * 1000);
+      expect(await renovar(token)).toMatchObject({
+        status: 0,
+        error: 'Sua sessão expirou. Entre novamente no aplicativo.',
+      });
+
+      // A new password sign-in starts a new session.
+      const again = await kessaLogin(app, aluno);
+      expect(claimsOf(again.json.access_token as string).auth_time).toBe(signedInAt + 30 * DAY_S);
+    });
+
+    it('refuses to renew a still valid token whose session began more than 30 days ago', async () => {
+      const { json } = await kessaLogin(app, aluno);
+      const { sub } = claimsOf(json.access_token as string);
+      const now = Math.floor(clock.now() / 1000);
+      const { token } = app.portal.tokens.issue(sub, 'colegio-sabia', { signedInAt: now - 31 * DAY_S });
+      const res = await renovar(token);
+      expect(res).toMatchObject({ status: 0, error: 'Sua sessão expirou. Entre novamente no aplicativo.' });
+      expect(res.access_token).toBeUndefined();
+    });
   });
 });

@@ -12,6 +12,8 @@ export interface AccessClaims {
   iat: number;
   /** Expiry, Unix seconds (the envelope's `expire_in`). */
   exp: number;
+  /** When the session's password (or social) sign-in happened, Unix seconds; renewals keep it. */
+  auth_time: number;
 }
 
 export type AccessCheck =
@@ -27,10 +29,18 @@ export class AccessTokens {
     private readonly now: () => number,
   ) {}
 
-  /** A new token for the user at the institution, with its expiry in Unix seconds. */
-  issue(userId: number, institution: string): { token: string; expireIn: number } {
+  /**
+   * A new token for the user at the institution, with its expiry in Unix seconds. `session` carries a renewal's
+   * original sign-in time and the moment the session ends (the token never outlives it); a sign-in gives neither.
+   */
+  issue(
+    userId: number,
+    institution: string,
+    session: { signedInAt?: number; endsAt?: number } = {},
+  ): { token: string; expireIn: number } {
     const iat = Math.floor(this.now() / 1000);
-    const claims: AccessClaims = { sub: userId, ins: institution, iat, exp: iat + this.ttlSeconds };
+    const exp = Math.min(iat + this.ttlSeconds, session.endsAt ?? Infinity);
+    const claims: AccessClaims = { sub: userId, ins: institution, iat, exp, auth_time: session.signedInAt ?? iat };
     const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
     return { token: `${body}.${this.sign(body)}`, expireIn: claims.exp };
   }
@@ -51,8 +61,11 @@ export class AccessTokens {
     if (!Number.isInteger(claims.sub) || typeof claims.ins !== 'string' || !Number.isInteger(claims.exp)) {
       return { ok: false, reason: 'malformed' };
     }
+    if (claims.auth_time !== undefined && !Number.isInteger(claims.auth_time))
+      return { ok: false, reason: 'malformed' };
     if ((claims.exp as number) * 1000 <= this.now()) return { ok: false, reason: 'expired' };
-    return { ok: true, claims: claims as AccessClaims };
+    // Tokens issued before the sign-in time was carried count from their own issue.
+    return { ok: true, claims: { ...claims, auth_time: claims.auth_time ?? claims.iat } as AccessClaims };
   }
 
   private sign(body: string): string {

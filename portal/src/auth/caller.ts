@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { InstitutionContext } from '../context.js';
+import type { AccessClaims } from './access-token.js';
 import { ERRO_SESSAO_EXPIRADA, ERRO_SESSAO_INVALIDA } from '../errors.js';
 import type { TipoInstituicao } from '../settings.js';
 import { alunosDoUsuario, usuarioPorId, type AlunoRow, type UsuarioRow } from '../store/usuarios.js';
@@ -29,17 +30,17 @@ export function alunoDoChamador(chamador: Chamador, matricula?: string): AlunoRo
   return chamador.alunos.find((a) => a.matricula === matricula);
 }
 
-/** The caller a kessa access token names at this institution, or the text of the refusal. */
+/** The caller a kessa access token names at this institution with the token's claims, or the text of the refusal. */
 export function chamadorDoToken(
   db: Database,
   ctx: InstitutionContext,
   token: string | undefined,
-): { chamador: Chamador } | { erro: string } {
+): { chamador: Chamador; claims: AccessClaims } | { erro: string } {
   if (!token) return { erro: ERRO_SESSAO_INVALIDA };
   const check = ctx.tokens.verify(token);
   if (!check.ok) return { erro: check.reason === 'expired' ? ERRO_SESSAO_EXPIRADA : ERRO_SESSAO_INVALIDA };
   if (check.claims.ins !== ctx.inst.id) return { erro: ERRO_SESSAO_INVALIDA };
   const usuario = usuarioPorId(db, ctx.inst.id, check.claims.sub);
   if (!usuario) return { erro: ERRO_SESSAO_INVALIDA };
-  return { chamador: { usuario, alunos: alunosDoUsuario(db, usuario.id) } };
+  return { chamador: { usuario, alunos: alunosDoUsuario(db, usuario.id) }, claims: check.claims };
 }

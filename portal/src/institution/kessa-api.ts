@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { AccessClaims } from '../auth/access-token.js';
 import { alunoDoChamador, chamadorDoToken, type Chamador } from '../auth/caller.js';
 import { alunoComCurso } from '../answers/alunos.js';
 import { diasDeAula, diasDoCalendario } from '../answers/dias.js';
 import { disciplinasKessa } from '../answers/disciplinas.js';
 import { slotResposta } from '../answers/orvel-login.js';
 import type { InstitutionContext } from '../context.js';
-import { ERRO_ALUNO_ALHEIO, marcarCorpoAceito } from '../errors.js';
+import { ERRO_ALUNO_ALHEIO, ERRO_SESSAO_EXPIRADA, marcarCorpoAceito } from '../errors.js';
 import {
   aulasDosAlunos,
   boletosDosAlunos,
@@ -28,6 +29,13 @@ const matriculaParams = {
   properties: { matricula: { type: 'string', minLength: 1, maxLength: 32 } },
 } as const;
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The claims of the kessa access token the request carried. */
+    sessao?: AccessClaims;
+  }
+}
+
 type DataRequest = FastifyRequest<{ Querystring: { matricula?: string }; Params: { matricula?: string } }>;
 
 /**
@@ -46,9 +54,18 @@ export function kessaApiRoutes(ctx: InstitutionContext) {
         const result = chamadorDoToken(app.db, ctx, typeof header === 'string' ? header : undefined);
         if ('erro' in result) return reply.send(recusaKessa(result.erro));
         request.chamador = result.chamador;
+        request.sessao = result.claims;
       });
 
-      autenticado.post('/api/v1/sincronizar', async (request) => sessaoKessa(app.db, ctx, chamador(request).usuario));
+      // A renewal keeps the sign-in time, so a stolen token cannot renew itself forever.
+      autenticado.post('/api/v1/sincronizar', async (request) => {
+        const signedInAt = request.sessao?.auth_time ?? 0;
+        if (ctx.now() >= (signedInAt + ctx.settings.kessaSessionMaxSeconds) * 1000) {
+          request.log.info({ inst: ctx.inst.id, motivo: 'sessão além do prazo' }, 'renovação recusada');
+          return recusaKessa(ERRO_SESSAO_EXPIRADA);
+        }
+        return sessaoKessa(app.db, ctx, chamador(request).usuario, signedInAt);
+      });
 
       /** Answers `dados` for the student the request names, or refuses when that student is not the caller's. */
       const porAluno = (path: string, fromPath: boolean, dados: (aluno: AlunoRow, chamador: Chamador) => unknown) =>

@@ -38,9 +38,16 @@ const PROVEDORES: Record<KessaLoginForm['provedor'], Provedor> = {
   facebook: 'facebook',
 };
 
-/** `dados` of the login and the re-login, with a new access token in the envelope. */
-export function sessaoKessa(db: Database, ctx: InstitutionContext, usuario: UsuarioRow) {
-  const { token, expireIn } = ctx.tokens.issue(usuario.id, ctx.inst.id);
+/**
+ * `dados` of the login and the re-login, with a new access token in the envelope. A re-login gives the session's
+ * sign-in time (Unix seconds): the new token keeps it and never outlives the session's lifetime.
+ */
+export function sessaoKessa(db: Database, ctx: InstitutionContext, usuario: UsuarioRow, signedInAt?: number) {
+  const inicio = signedInAt ?? Math.floor(ctx.now() / 1000);
+  const { token, expireIn } = ctx.tokens.issue(usuario.id, ctx.inst.id, {
+    signedInAt: inicio,
+    endsAt: inicio + ctx.settings.kessaSessionMaxSeconds,
+  });
   return {
     status: 1,
     error: null,
