@@ -1,6 +1,6 @@
 /**
  * The local cloud as `npm start` and the end-to-end tests run it: the server with the project's access rules, the
- * seed records written into an empty cloud, the server-side duties and the two HTTP functions.
+ * seed records written into an empty cloud, the server-side duties and the HTTP functions.
  */
 import { createAccessRules } from './access/access-rules';
 import {
@@ -68,6 +68,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       };
     server.functions.register('ip', adapt(handlers.ip));
     server.functions.register('bookmarked', adapt(handlers.bookmarked));
+    server.functions.register('contaVinculada', adapt(handlers.contaVinculada));
     server.functions.register(
       STANDIN_FUNCTION,
       createStandin({ allowedOrigins: options.origins ?? DEFAULT_ORIGINS }).page,

@@ -47,6 +47,14 @@ export function firebaseAdmin(): DutyAdmin {
     async read(path) {
       return ((await database().ref(path).get()).val() ?? null) as Json;
     },
+    async findByChild(path, child, value) {
+      const snapshot = await database().ref(path).orderByChild(child).equalTo(value).get();
+      const found: [string, Json][] = [];
+      snapshot.forEach((entry) => {
+        if (entry.key !== null) found.push([entry.key, (entry.val() ?? null) as Json]);
+      });
+      return found;
+    },
     async write(path, value) {
       await database().ref(path).set(value);
     },

@@ -1,6 +1,6 @@
 /**
  * The deployable Cloud Functions: one trigger per row of the duties' table, the daily usage totals and the HTTP
- * functions `ip` and `bookmarked`. The duties themselves live in `cloud/src/duties/`, shared with the local cloud.
+ * functions `ip`, `bookmarked` and `contaVinculada`. The duties themselves live in `cloud/src/duties/`, shared with the local cloud.
  */
 import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
@@ -80,3 +80,4 @@ function http(pick: (handlers: ReturnType<typeof createFunctionHandlers>) => Fun
 
 export const ip = http((handlers) => handlers.ip);
 export const bookmarked = http((handlers) => handlers.bookmarked);
+export const contaVinculada = http((handlers) => handlers.contaVinculada);

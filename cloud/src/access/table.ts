@@ -93,14 +93,11 @@ export const RTDB_RULES: RtdbRule[] = [
   { path: 'clientes/$key/admins', indexOn: ['login'] },
   { path: 'unidadeclientes/$marca', read: always, indexOn: ['ordem'] },
 
-  // Cloud user records: own record; managers read the list; anyone may run the social-account lookup.
+  // Cloud user records: own record; managers read the list. The linked-account lookup is the function
+  // `contaVinculada`, which answers only the login: a query here would hand out whole records.
   {
     path: 'usuarios/$inst',
-    read: or(gestor(INST), {
-      k: 'queryEquality',
-      orderBy: { child: ['google_email', 'facebook_email', 'apple_email'] },
-      equalTo: 'text',
-    }),
+    read: gestor(INST),
     indexOn: ['google_email', 'facebook_email', 'apple_email'],
   },
   { path: 'usuarios/$inst/$uid', read: own(UID), write: and(own(UID), newDataExists, institutionExists) },

@@ -15,6 +15,8 @@ export type Push =
 export interface DutyAdmin {
   /** The realtime-database value at `path` (null when absent); lists come back as keyed objects or arrays. */
   read(path: string): Promise<Json>;
+  /** The children of `path` whose child `child` equals `value`, in key order (an equality query). */
+  findByChild(path: string, child: string, value: string): Promise<[string, Json][]>;
   /** Writes `value` at `path`; null removes it. */
   write(path: string, value: Json): Promise<void>;
   /** Writes several relative paths under `path` at once. */

@@ -9,6 +9,11 @@ export function engineAdmin(engine: CloudEngine, onPush: (push: Push) => void): 
     async read(path) {
       return engine.rtdb.get(ADMIN, path).value;
     },
+    async findByChild(path, child, value) {
+      const snapshot = engine.rtdb.get(ADMIN, path, { order: { by: 'child', path: child }, equalTo: { value } });
+      const node = snapshot.value as { [key: string]: Json } | null;
+      return snapshot.childKeys.map((key): [string, Json] => [key, node?.[key] ?? null]);
+    },
     async write(path, value) {
       engine.rtdb.set(ADMIN, path, value);
     },

@@ -1,9 +1,10 @@
 /**
- * The two HTTP functions, `ip` and `bookmarked`, in a framework-free shape that the local server and the Cloud
- * Functions wrappers both call. Both answer cross-origin requests from the allowed origins.
+ * The HTTP functions, `ip`, `bookmarked` and `contaVinculada`, in a framework-free shape that the local server and
+ * the Cloud Functions wrappers both call. All answer cross-origin requests from the allowed origins.
  */
 import type { DocValue, Json } from '../protocol';
 import { entriesOf, isDatabaseKey, type DutyAdmin } from './admin';
+import { isProvider, linkedLogin } from './linked-account';
 
 export interface FunctionRequest {
   method: string;
@@ -77,6 +78,25 @@ function gate(request: FunctionRequest, options: FunctionOptions): FunctionRespo
   return null;
 }
 
+/** The account of a valid `Authorization: Bearer <id token>`, or null. */
+async function verifiedCaller(request: FunctionRequest, options: FunctionOptions): Promise<{ uid: string } | null> {
+  const bearer = /^Bearer\s+(\S+)$/i.exec(header(request, 'authorization') ?? '');
+  if (!bearer?.[1]) return null;
+  try {
+    return await options.verifyIdToken(bearer[1]);
+  } catch {
+    return null;
+  }
+}
+
+/** An e-mail as providers give it: one "@", no blanks, within the length an address may have. */
+function isEmail(value: string): boolean {
+  return value.length <= 320 && /^[^\s@]+@[^\s@]+$/.test(value);
+}
+
+const json = (cors: Record<string, string>, status: number, body: unknown) =>
+  answer(status, cors, JSON.stringify(body), 'application/json; charset=utf-8');
+
 /** Timestamps go out as milliseconds, the form the app shows as dates. */
 function plain(value: DocValue): Json {
   if (value === null || typeof value !== 'object') return value;
@@ -107,11 +127,14 @@ export async function favouritePosts(admin: DutyAdmin, inst: string, uid: string
   return posts.sort((a, b) => b.at - a.at).map(({ post }) => post);
 }
 
-/** The handlers of `ip` and `bookmarked`. */
-export function createFunctionHandlers(
-  admin: DutyAdmin,
-  options: FunctionOptions,
-): { ip: FunctionHandler; bookmarked: FunctionHandler } {
+export interface FunctionHandlers {
+  ip: FunctionHandler;
+  bookmarked: FunctionHandler;
+  contaVinculada: FunctionHandler;
+}
+
+/** The handlers of every HTTP function. */
+export function createFunctionHandlers(admin: DutyAdmin, options: FunctionOptions): FunctionHandlers {
   return {
     async ip(request) {
       return gate(request, options) ?? answer(200, corsHeaders(request, options), request.ip);
@@ -121,32 +144,48 @@ export function createFunctionHandlers(
       const refused = gate(request, options);
       if (refused) return refused;
       const cors = corsHeaders(request, options);
-      const json = (status: number, body: unknown) =>
-        answer(status, cors, JSON.stringify(body), 'application/json; charset=utf-8');
-
       const inst = param(request, 'uuid');
       const key = param(request, 'key');
       const forum = param(request, 'forum');
       if (!inst || !key || !forum || ![inst, key, forum].every(isDatabaseKey)) {
-        return json(400, { error: { code: 'invalid-argument', message: 'uuid, key e forum são obrigatórios.' } });
+        return json(cors, 400, {
+          error: { code: 'invalid-argument', message: 'uuid, key e forum são obrigatórios.' },
+        });
       }
-      const bearer = /^Bearer\s+(\S+)$/i.exec(header(request, 'authorization') ?? '');
-      let caller: { uid: string } | null = null;
-      if (bearer?.[1]) {
-        try {
-          caller = await options.verifyIdToken(bearer[1]);
-        } catch {
-          caller = null;
-        }
-      }
+      const caller = await verifiedCaller(request, options);
       if (!caller)
-        return json(401, { error: { code: 'unauthenticated', message: 'Token de acesso ausente ou inválido.' } });
+        return json(cors, 401, { error: { code: 'unauthenticated', message: 'Token de acesso ausente ou inválido.' } });
       if (caller.uid !== key)
-        return json(403, { error: { code: 'permission-denied', message: 'Só os próprios favoritos.' } });
+        return json(cors, 403, { error: { code: 'permission-denied', message: 'Só os próprios favoritos.' } });
       try {
-        return json(200, await favouritePosts(admin, inst, key, forum));
+        return json(cors, 200, await favouritePosts(admin, inst, key, forum));
       } catch {
-        return json(500, { error: { code: 'internal', message: 'Não foi possível ler os favoritos.' } });
+        return json(cors, 500, { error: { code: 'internal', message: 'Não foi possível ler os favoritos.' } });
+      }
+    },
+
+    // Only the linked login goes out: the records hold registration numbers, push tokens and device ids.
+    async contaVinculada(request) {
+      const refused = gate(request, options);
+      if (refused) return refused;
+      const cors = corsHeaders(request, options);
+      const inst = param(request, 'uuid');
+      const provider = param(request, 'provedor');
+      const email = param(request, 'email');
+      if (!inst || !isDatabaseKey(inst) || !provider || !isProvider(provider) || !email || !isEmail(email)) {
+        return json(cors, 400, {
+          error: {
+            code: 'invalid-argument',
+            message: 'uuid (instituição), provedor (google, facebook ou apple) e email são obrigatórios.',
+          },
+        });
+      }
+      // A token that is not valid only loses the exclusion: the sign-in must still find its login.
+      const caller = await verifiedCaller(request, options);
+      try {
+        return json(cors, 200, { login: await linkedLogin(admin, inst, provider, email, caller?.uid ?? null) });
+      } catch {
+        return json(cors, 500, { error: { code: 'internal', message: 'Não foi possível consultar a conta.' } });
       }
     },
   };

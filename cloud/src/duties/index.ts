@@ -8,7 +8,15 @@ export { computeUsageTotals, refreshAllUsageTotals, refreshUsageTotals, ACTIVE_W
 export { deliverSendRequest } from './push-delivery';
 export { pushAnnouncement, pushFeedItem, pushForumPost } from './topic-pushes';
 export { createFunctionHandlers, favouritePosts } from './http-functions';
-export type { FunctionHandler, FunctionOptions, FunctionRequest, FunctionResponse } from './http-functions';
+export type {
+  FunctionHandler,
+  FunctionHandlers,
+  FunctionOptions,
+  FunctionRequest,
+  FunctionResponse,
+} from './http-functions';
+export { LINKED_EMAIL_FIELDS, linkedLogin } from './linked-account';
+export type { Provider } from './linked-account';
 export { TRIGGERS } from './triggers';
 export type { Trigger } from './triggers';
 export { engineAdmin } from './engine-admin';

@@ -6,7 +6,7 @@ import type { CloudEngine, Mutation } from '../engine';
 import type { Json } from '../protocol';
 import type { DutyAdmin, Push } from './admin';
 import { engineAdmin } from './engine-admin';
-import { createFunctionHandlers, type FunctionHandler, type FunctionOptions } from './http-functions';
+import { createFunctionHandlers, type FunctionHandlers, type FunctionOptions } from './http-functions';
 import { TRIGGERS, type Trigger } from './triggers';
 import { refreshAllUsageTotals } from './usage-totals';
 
@@ -165,10 +165,10 @@ export function registerDuties(engine: CloudEngine, options: DutiesOptions = {})
   };
 }
 
-/** The `ip` and `bookmarked` handlers over the engine, for the server's `functions/` prefix. */
+/** The HTTP functions' handlers over the engine, for the server's `functions/` prefix. */
 export function engineFunctionHandlers(
   duties: Pick<RegisteredDuties, 'admin'>,
   options: FunctionOptions,
-): { ip: FunctionHandler; bookmarked: FunctionHandler } {
+): FunctionHandlers {
   return createFunctionHandlers(duties.admin, options);
 }

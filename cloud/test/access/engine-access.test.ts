@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { createAccessRules } from '../../src/access/access-rules';
-import { registerDuties } from '../../src/duties';
+import { linkedLogin, registerDuties } from '../../src/duties';
 import { ADMIN, createCloudEngine } from '../../src/engine';
 import type { Caller, DocData } from '../../src/protocol';
 import { seedCloud } from '../../seed';
@@ -87,18 +87,21 @@ describe('access through the engine', () => {
     );
   });
 
-  it('answers the social-account lookup before sign-in and lets the log account add an entry it cannot read', async () => {
-    const { engine, signUp } = await cloud();
-    const aluno = await signUp('aluno@aurora.test', 'colegio-aurora', {
+  it('refuses the direct social-account lookup, answers it through the duties, and lets the log account add an entry it cannot read', async () => {
+    const { engine, duties, signUp } = await cloud();
+    await signUp('aluno@aurora.test', 'colegio-aurora', {
       tipo: 'aluno',
       matricula: '1001',
+      email: 'ana@aurora.test',
       google_email: 'ana@gmail.com',
     });
-    const lookup = engine.rtdb.get(null, 'usuarios/colegio-aurora', {
-      order: { by: 'child', path: 'google_email' },
-      equalTo: { value: 'ana@gmail.com' },
-    });
-    expect(lookup.childKeys).toEqual([aluno!.uid]);
+    expect(() =>
+      engine.rtdb.get(null, 'usuarios/colegio-aurora', {
+        order: { by: 'child', path: 'google_email' },
+        equalTo: { value: 'ana@gmail.com' },
+      }),
+    ).toThrow(expect.objectContaining({ code: 'PERMISSION_DENIED' }));
+    expect(await linkedLogin(duties.admin, 'colegio-aurora', 'google', 'ana@gmail.com', null)).toBe('ana@aurora.test');
 
     const log = engine.accounts.findByEmail('registro-login@veltrio.local')!;
     const logCaller: Caller = { uid: log.uid, email: log.email, claims: log.claims };

@@ -66,11 +66,15 @@ describe('user records', () => {
 });
 
 describe('social-account lookup', () => {
-  it.each(['google_email', 'facebook_email', 'apple_email'])('answers the equality query on %s to anyone', (child) => {
-    expect(read(null, 'usuarios/x', byChild(child, 'ana@gmail.com'))).toBe(true);
-    expect(read(logAccount.caller, 'usuarios/x', byChild(child, 'ana@gmail.com'))).toBe(true);
-    expect(read(gestorY.caller, 'usuarios/x', byChild(child, 'ana@gmail.com'))).toBe(true);
-  });
+  it.each(['google_email', 'facebook_email', 'apple_email'])(
+    'refuses the equality query on %s to everyone but the managers who read the list anyway',
+    (child) => {
+      for (const caller of [null, logAccount.caller, aluno.caller, outroAluno.caller, gestorY.caller]) {
+        expect(read(caller, 'usuarios/x', byChild(child, 'aluno@x.test'))).toBe(false);
+      }
+      expect(read(gestorX.caller, 'usuarios/x', byChild(child, 'aluno@x.test'))).toBe(true);
+    },
+  );
 
   it.each<[string, RtdbQuery | undefined]>([
     ['a plain read of the list', undefined],

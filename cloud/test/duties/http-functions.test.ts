@@ -89,3 +89,79 @@ describe('function bookmarked', () => {
     ).toBe(400);
   });
 });
+
+describe('function contaVinculada', () => {
+  async function withRecords() {
+    const h = harness();
+    const handlers = createFunctionHandlers(h.duties.admin, {
+      allowedOrigins: [ORIGIN],
+      verifyIdToken: async (token) => (token === 'token-u1' ? { uid: 'u1' } : null),
+    });
+    const private_ = { matricula: '1001', device_uuid: 'dispositivo-secreto', fcm_token: 'token-push' };
+    await h.set('usuarios/x', {
+      u1: { ...private_, email: 'ana@escola.test', google_email: 'g@gmail.com' },
+      u2: { ...private_, email: 'bia@escola.test', google_email: 'g@gmail.com', apple_email: 'a@icloud.com' },
+      u3: { ...private_, email: 'caio@escola.test', facebook_email: 'f@fb.test' },
+      u4: { ...private_, facebook_email: 'sem-login@fb.test' },
+    });
+    return handlers;
+  }
+
+  it.each<[string, Record<string, string>, Record<string, string>, string | null]>([
+    ['the first linked record in key order', { provedor: 'google', email: 'g@gmail.com' }, {}, 'ana@escola.test'],
+    [
+      'the next one when the caller asks about its own address',
+      { provedor: 'google', email: 'g@gmail.com' },
+      { authorization: 'Bearer token-u1' },
+      'bia@escola.test',
+    ],
+    [
+      'the first one when the token is not valid',
+      { provedor: 'google', email: 'g@gmail.com' },
+      { authorization: 'Bearer forged' },
+      'ana@escola.test',
+    ],
+    ['the record of the provider asked', { provedor: 'facebook', email: 'f@fb.test' }, {}, 'caio@escola.test'],
+    ['apple', { provedor: 'apple', email: 'a@icloud.com' }, {}, 'bia@escola.test'],
+    ['null for an address linked under another provider', { provedor: 'apple', email: 'g@gmail.com' }, {}, null],
+    ['null for an address linked to nobody', { provedor: 'google', email: 'ninguem@gmail.com' }, {}, null],
+    ['null for a linked record without a login', { provedor: 'facebook', email: 'sem-login@fb.test' }, {}, null],
+  ])('answers %s, and nothing but the login', async (_case, query, headers, login) => {
+    const handlers = await withRecords();
+    const response = await handlers.contaVinculada(get({ uuid: 'x', ...query }, headers));
+    expect(response.status).toBe(200);
+    expect(response.headers['Content-Type']).toMatch(/^application\/json/);
+    expect(response.headers['Access-Control-Allow-Origin']).toBe(ORIGIN);
+    expect(JSON.parse(response.body)).toEqual({ login });
+    expect(response.body).not.toMatch(/dispositivo-secreto|token-push|1001|u[1-4]/);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['no institution', { provedor: 'google', email: 'g@gmail.com' }],
+    ['a path as institution', { uuid: 'x/u1', provedor: 'google', email: 'g@gmail.com' }],
+    ['an institution id with a dot', { uuid: 'x.y', provedor: 'google', email: 'g@gmail.com' }],
+    ['no provider', { uuid: 'x', email: 'g@gmail.com' }],
+    ['an unknown provider', { uuid: 'x', provedor: 'twitter', email: 'g@gmail.com' }],
+    ['a provider named after an object member', { uuid: 'x', provedor: 'constructor', email: 'g@gmail.com' }],
+    ['no e-mail', { uuid: 'x', provedor: 'google' }],
+    ['an e-mail without "@"', { uuid: 'x', provedor: 'google', email: 'g.gmail.com' }],
+    ['an e-mail with blanks', { uuid: 'x', provedor: 'google', email: 'g @gmail.com' }],
+  ])('answers 400 invalid-argument for %s', async (_case, query) => {
+    const handlers = await withRecords();
+    const response = await handlers.contaVinculada(get(query));
+    expect(response.status).toBe(400);
+    expect(JSON.parse(response.body)).toMatchObject({ error: { code: 'invalid-argument' } });
+  });
+
+  it('answers preflights and methods as the other functions do', async () => {
+    const handlers = await withRecords();
+    const preflight = await handlers.contaVinculada({ ...get({}), method: 'OPTIONS' });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['Access-Control-Allow-Headers']).toContain('Authorization');
+    expect((await handlers.contaVinculada({ ...get({}), method: 'POST' })).status).toBe(405);
+    const foreign = await handlers.contaVinculada(
+      get({ uuid: 'x', provedor: 'google', email: 'g@gmail.com' }, { origin: 'https://evil.test' }),
+    );
+    expect(foreign.headers['Access-Control-Allow-Origin']).toBeUndefined();
+  });
+});
