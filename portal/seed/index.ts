@@ -2,9 +2,11 @@ import type { Database } from 'better-sqlite3';
 
 import { SealedBox } from '../src/crypto/sealed-box.js';
 import { hmac } from '../src/crypto/digest.js';
-import type { PortalSettings } from '../src/settings.js';
+import type { InstitutionSettings, PortalSettings } from '../src/settings.js';
 import { isoDay } from './dates.js';
-import { gerarInstituicao, SITUACAO_RESERVADA } from './generate.js';
+import { gerarInstituicao } from './generate.js';
+import type { SeedUsuario } from './model.js';
+import { SITUACAO_RESERVADA } from './pessoas.js';
 import { gravarInstituicao } from './write.js';
 
 export { SITUACAO_RESERVADA };
@@ -46,19 +48,24 @@ export function seedDatabase(db: Database, settings: PortalSettings, hoje: strin
   })();
 }
 
+/** The row of the sample-login table for one sample user of an institution. */
+export function sampleLogin(inst: InstitutionSettings, u: SeedUsuario): SampleLogin {
+  return {
+    instituicao: inst.id,
+    nomeInstituicao: inst.nome,
+    projeto: inst.projeto,
+    tipoEnsino: u.tipoEnsino,
+    tipo: u.tipo,
+    login: u.login,
+    senha: u.senha,
+    email: u.email,
+    situacao: u.situacao,
+  };
+}
+
 /** The sample logins of every institution (the same whatever the day). */
 export function sampleLogins(settings: Pick<PortalSettings, 'institutions'>): SampleLogin[] {
   return settings.institutions.flatMap((inst, i) =>
-    gerarInstituicao(inst, i, '2000-01-01').usuarios.map((u) => ({
-      instituicao: inst.id,
-      nomeInstituicao: inst.nome,
-      projeto: inst.projeto,
-      tipoEnsino: u.tipoEnsino,
-      tipo: u.tipo,
-      login: u.login,
-      senha: u.senha,
-      email: u.email,
-      situacao: u.situacao,
-    })),
+    gerarInstituicao(inst, i, '2000-01-01').usuarios.map((u) => sampleLogin(inst, u)),
   );
 }

@@ -7,7 +7,8 @@ import { institutionContext, PublicOrigin, type PortalServices } from './context
 import { SealedBox } from './crypto/sealed-box.js';
 import { ERRO_MALFORMADA, ERRO_NAO_ENCONTRADO, plainErrorHandler } from './errors.js';
 import { institutionScope } from './institution/index.js';
-import { SERVICE_SCRIPTS, type ServiceScript } from './institution/scripts/index.js';
+import { SERVICE_SCRIPTS } from './institution/scripts/index.js';
+import type { ServiceScript } from './institution/scripts/scope.js';
 import { corsPlugin } from './plugins/cors.js';
 import { dbPlugin, openDatabase } from './plugins/db.js';
 import type { PortalSettings } from './settings.js';

@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { sampleLogins } from '../seed/index.js';
 import { Sorteio } from '../seed/random.js';
-import { SITUACAO_RESERVADA } from '../seed/generate.js';
-import { SERVICE_SCRIPTS, type ServiceScript } from '../src/institution/scripts/index.js';
+import { SITUACAO_RESERVADA } from '../seed/index.js';
+import { SERVICE_SCRIPTS } from '../src/institution/scripts/index.js';
+import type { ServiceScript } from '../src/institution/scripts/scope.js';
 import { kessaLogin, loginAs, sample, testApp, testClock, testSettings } from './helpers.js';
 
 const REQUESTS = 700;

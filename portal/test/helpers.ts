@@ -36,6 +36,19 @@ export async function testApp(
   return app;
 }
 
+/**
+ * A seeded portal and the clock it reads, for tests that move time (token days, throttle windows, expiries).
+ * `start` is the clock's first moment; noon UTC of HOJE by default.
+ */
+export async function testPortal(
+  options: Omit<BuildOptions, 'now'> & { settings?: Partial<PortalSettings>; start?: number } = {},
+): Promise<{ app: FastifyInstance; clock: ReturnType<typeof testClock> }> {
+  const { start, ...rest } = options;
+  const clock = testClock(start);
+  const app = await testApp({ ...rest, now: clock.now });
+  return { app, clock };
+}
+
 /** A sample login by institution, type and part of its `situacao` (`=text` for the whole of it). */
 export function sample(instituicao: string, tipo: string, situacao = '', tipoEnsino?: string): SampleLogin {
   const found = sampleLogins(testSettings()).find(

@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { sampleLogins } from '../seed/index.js';
+import { gerarInstituicao } from '../seed/generate.js';
+import { sampleLogin, sampleLogins, seedDatabase, SITUACAO_RESERVADA } from '../seed/index.js';
+import type { UsuariosMantidos } from '../seed/pessoas.js';
+import { gravarInstituicao } from '../seed/write.js';
 import { buildApp } from '../src/app.js';
-import { seedDatabase } from '../seed/index.js';
+import { hmac } from '../src/crypto/digest.js';
+import { SealedBox } from '../src/crypto/sealed-box.js';
 import { HOJE, kessaLogin, loginAs, testApp, testClock, testSettings } from './helpers.js';
 
 describe('sample data', () => {
@@ -66,6 +70,92 @@ describe('sample data', () => {
       expect(notas(other.db)).toEqual(notas(app.db));
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe("a feature's kept users", () => {
+  const settings = testSettings();
+  const aurora = settings.institutions.findIndex((i) => i.id === 'colegio-aurora');
+  const inst = settings.institutions[aurora];
+  const avaliacoes: UsuariosMantidos = {
+    funcionalidade: 'avaliacoes',
+    bloco: 31,
+    pedidos: () => [
+      { tipo: 'aluno', tipoEnsino: 'esc', cursos: [1], situacao: 'avaliação obrigatória pendente' },
+      { tipo: 'responsavel', tipoEnsino: 'esc', filhos: [[0], [1]], situacao: 'pesquisa NPS pendente' },
+      // A kind the institution does not offer is skipped.
+      { tipo: 'aluno', tipoEnsino: 'fac', cursos: [0], situacao: 'nunca gerado' },
+    ],
+  };
+  const enquetes: UsuariosMantidos = {
+    funcionalidade: 'enquetes',
+    bloco: 32,
+    pedidos: () => [{ tipo: 'aluno', tipoEnsino: 'esc', cursos: [0], situacao: 'enquete aberta' }],
+  };
+  const resumo = (mantidos: UsuariosMantidos[]) =>
+    gerarInstituicao(inst, aurora, HOJE, mantidos).usuarios.map((u) => ({
+      tipo: u.tipo,
+      login: u.login,
+      senha: u.senha,
+      codigo: u.codigo,
+      nome: u.nome,
+      matriculas: u.matriculas,
+      situacao: u.situacao,
+    }));
+
+  it('never renumbers, renames or re-describes an existing login, nor moves the reserved one', () => {
+    const antes = resumo([]);
+    const depois = resumo([avaliacoes, enquetes]);
+    expect(depois.slice(0, antes.length)).toEqual(antes);
+    expect(depois.filter((u) => u.situacao === SITUACAO_RESERVADA)).toEqual(
+      antes.filter((u) => u.situacao === SITUACAO_RESERVADA),
+    );
+    // Each feature's users are the same whether or not another feature keeps some.
+    const soEnquetes = resumo([enquetes]).slice(antes.length);
+    expect(depois.slice(-soEnquetes.length)).toEqual(soEnquetes);
+  });
+
+  it("numbers them in the feature's own block and says what is special about each", () => {
+    const novos = resumo([avaliacoes]).slice(resumo([]).length);
+    expect(novos.map((u) => [u.tipo, u.login, u.matriculas, u.situacao])).toEqual([
+      ['aluno', '103101', ['103101'], 'avaliação obrigatória pendente'],
+      ['aluno', '103102', ['103102'], expect.stringContaining('pesquisa NPS pendente')],
+      ['aluno', '103103', ['103103'], expect.stringContaining('pesquisa NPS pendente')],
+      ['responsavel', expect.stringMatching(/^\d{11}$/), ['103102', '103103'], 'pesquisa NPS pendente'],
+    ]);
+    expect(novos[3].codigo).toMatch(/^\d{5}$/);
+  });
+
+  it.each([
+    ['a block below the plans', 24],
+    ['a block past two digits', 100],
+  ])('refuses %s', (_caso, bloco) => {
+    expect(() => resumo([{ ...enquetes, bloco }])).toThrow(/block/);
+  });
+
+  it('refuses two features with one block', () => {
+    expect(() => resumo([avaliacoes, { ...enquetes, bloco: avaliacoes.bloco }])).toThrow(/block/);
+  });
+
+  it('writes them so they sign in with their own number and see their own students', async () => {
+    const clock = testClock();
+    const app = await buildApp(settings, { now: clock.now });
+    try {
+      const box = new SealedBox(settings.credentialKey);
+      const dados = gerarInstituicao(inst, aurora, HOJE, [avaliacoes]);
+      app.db.transaction(() => gravarInstituicao(app.db, box, hmac(settings.credentialKey, 'anexos'), dados))();
+      await app.ready();
+      const pai = dados.usuarios.find((u) => u.situacao === 'pesquisa NPS pendente');
+      expect(pai).toBeDefined();
+      const res = await loginAs(app, sampleLogin(inst, pai as NonNullable<typeof pai>), clock.now());
+      expect(res.statusCode).toBe(200);
+      expect(res.json<{ alunos: Array<{ matricula: string }> }>().alunos.map((a) => a.matricula)).toEqual([
+        '103102',
+        '103103',
+      ]);
+    } finally {
+      await app.close();
     }
   });
 });

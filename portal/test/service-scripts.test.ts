@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { socialAuth } from '../src/auth/credentials.js';
-import type { ServiceScript } from '../src/institution/scripts/index.js';
+import type { ServiceScript } from '../src/institution/scripts/scope.js';
 import {
   appDayToken,
   kessaLogin,

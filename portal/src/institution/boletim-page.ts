@@ -8,8 +8,14 @@ import { isReportLinkToken } from '../auth/report-token.js';
 import { localTimestamp, type InstitutionContext } from '../context.js';
 import { describeError, logError } from '../errors.js';
 import { globaisDaInstituicao } from '../store/academico.js';
-import { alunoPorMatricula, boletimPublicado } from '../store/boletins.js';
-import { alunosDoUsuario, TIPOS_USUARIO, usuariosPorIdentidade, type TipoUsuario } from '../store/usuarios.js';
+import { boletimPublicado } from '../store/boletins.js';
+import {
+  alunoPorMatricula,
+  alunosDoUsuario,
+  TIPOS_USUARIO,
+  usuariosPorIdentidade,
+  type TipoUsuario,
+} from '../store/usuarios.js';
 
 export const TEXTO_LINK_INVALIDO = 'Link inválido ou expirado.';
 export const TEXTO_SEM_BOLETIM = 'Boletim não disponível.';

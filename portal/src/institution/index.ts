@@ -7,8 +7,7 @@ import { fileRoutes } from './files.js';
 import { kessaApiRoutes } from './kessa-api.js';
 import { orvelLoginRoutes } from './orvel-login.js';
 import { recuperarSenhaRoutes } from './recuperar-senha.js';
-import type { ServiceScript } from './scripts/index.js';
-import { serviceScriptsScope } from './scripts/scope.js';
+import { serviceScriptsScope, type ServiceScript } from './scripts/scope.js';
 
 /**
  * Everything one institution serves under its base path: banner and attachments, its back-end's login (the orvel

@@ -2,6 +2,8 @@ import type { Database } from 'better-sqlite3';
 
 import { prepared } from './prepared.js';
 
+// Tables: instituicao_globais, cursos, disciplinas, notas, boletos, calendario, arquivos, aulas, horarios, ocorrencias.
+
 export interface GlobaisRow {
   clientesigla: string;
   anoletivo: string;
@@ -203,4 +205,192 @@ export function arquivoPorChave(db: Database, instituicao: string, chave: string
     instituicao,
     chave,
   ) as ArquivoRow | undefined;
+}
+
+const inserir = (db: Database, sql: string, ...values: unknown[]) =>
+  Number(prepared(db, sql).run(...values).lastInsertRowid);
+
+/** Writes the institution's general settings of the login answer. */
+export function inserirGlobais(db: Database, instituicao: string, g: GlobaisRow): void {
+  inserir(
+    db,
+    `INSERT INTO instituicao_globais (instituicao, clientesigla, anoletivo, data_exibicao_media, exibe_situacao_disciplina)
+     VALUES (?, ?, ?, ?, ?)`,
+    instituicao,
+    g.clientesigla,
+    g.anoletivo,
+    g.data_exibicao_media,
+    g.exibe_situacao_disciplina,
+  );
+}
+
+/** Writes a course of the student at position `ordem`; answers its id. */
+export function inserirCurso(db: Database, c: Omit<CursoRow, 'id'> & { ordem: number }): number {
+  return inserir(
+    db,
+    `INSERT INTO cursos (aluno_id, codigo, descricao, tipo_descricao, anol, periodo, serie, turma, ordem)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    c.aluno_id,
+    c.codigo,
+    c.descricao,
+    c.tipo_descricao,
+    c.anol,
+    c.periodo,
+    c.serie,
+    c.turma,
+    c.ordem,
+  );
+}
+
+/** Writes a subject of a course (a child subject names its parent in `mae_id`); answers its id. */
+export function inserirDisciplina(
+  db: Database,
+  d: Omit<DisciplinaRow, 'id'> & { curso_id: number; ordem: number },
+): number {
+  return inserir(
+    db,
+    `INSERT INTO disciplinas (curso_id, mae_id, codigo, descricao, anol, turma, curso, serie, tudi, professores,
+                              situacao, faltas, datafinal, ordem)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    d.curso_id,
+    d.mae_id,
+    d.codigo,
+    d.descricao,
+    d.anol,
+    d.turma,
+    d.curso,
+    d.serie,
+    d.tudi,
+    d.professores,
+    d.situacao,
+    d.faltas,
+    d.datafinal,
+    d.ordem,
+  );
+}
+
+/** Writes one grade of a subject at position `ordem`. */
+export function inserirNota(db: Database, disciplinaId: number, n: NotaRow & { ordem: number }): void {
+  inserir(
+    db,
+    `INSERT INTO notas (disciplina_id, chave, descricao, valor, tipo_exibicao, ordem) VALUES (?, ?, ?, ?, ?, ?)`,
+    disciplinaId,
+    n.chave,
+    n.descricao,
+    n.valor,
+    n.tipo_exibicao,
+    n.ordem,
+  );
+}
+
+/** Writes one slip of a student. */
+export function inserirBoleto(db: Database, b: BoletoRow): void {
+  inserir(
+    db,
+    `INSERT INTO boletos (aluno_id, data_vencimento, itpe, valor, descricao, c, w, codigo_pix) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    b.aluno_id,
+    b.data_vencimento,
+    b.itpe,
+    b.valor,
+    b.descricao,
+    b.c,
+    b.w,
+    b.codigo_pix,
+  );
+}
+
+/** Writes a calendar item of the institution (`aluno_id` null) or of one student. */
+export function inserirItemCalendario(db: Database, instituicao: string, item: CalendarioRow): void {
+  inserir(
+    db,
+    `INSERT INTO calendario (instituicao, aluno_id, data, sessao, titulo, descricao, prof, cod_turma)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    instituicao,
+    item.aluno_id,
+    item.data,
+    item.sessao,
+    item.titulo,
+    item.descricao,
+    item.prof,
+    item.cod_turma,
+  );
+}
+
+/** Writes a file of the institution under the key of its address; answers its id. */
+export function inserirArquivo(db: Database, instituicao: string, chave: string, a: ArquivoRow): number {
+  return inserir(
+    db,
+    `INSERT INTO arquivos (instituicao, chave, nome, mime, conteudo) VALUES (?, ?, ?, ?, ?)`,
+    instituicao,
+    chave,
+    a.nome,
+    a.mime,
+    a.conteudo,
+  );
+}
+
+/** A diary or plan lesson as it is written; `arquivo_id` names one of the institution's files. */
+export interface NovaAula {
+  aluno_id: number;
+  caderno: 'diario' | 'plano';
+  data: string;
+  sessao: string;
+  materias: string;
+  ch: string;
+  numaula: string;
+  descricao: string;
+  arquivo_id: number | null;
+}
+
+/** Writes one diary or plan lesson of a student. */
+export function inserirAula(db: Database, a: NovaAula): void {
+  inserir(
+    db,
+    `INSERT INTO aulas (aluno_id, caderno, data, sessao, materias, ch, numaula, descricao, arquivo_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    a.aluno_id,
+    a.caderno,
+    a.data,
+    a.sessao,
+    a.materias,
+    a.ch,
+    a.numaula,
+    a.descricao,
+    a.arquivo_id,
+  );
+}
+
+/** Writes one timetable slot of a student. */
+export function inserirHorario(db: Database, h: HorarioRow): void {
+  inserir(
+    db,
+    `INSERT INTO horarios (aluno_id, dia, hora_inicio, hora_fim, cod_disciplina, descricao_disciplina, professor,
+                           sala_descricao, sala_bloco, data, numero_aula)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    h.aluno_id,
+    h.dia,
+    h.hora_inicio,
+    h.hora_fim,
+    h.cod_disciplina,
+    h.descricao_disciplina,
+    h.professor,
+    h.sala_descricao,
+    h.sala_bloco,
+    h.data,
+    h.numero_aula,
+  );
+}
+
+/** Writes one occurrence of a student. */
+export function inserirOcorrencia(db: Database, o: OcorrenciaRow): void {
+  inserir(
+    db,
+    `INSERT INTO ocorrencias (aluno_id, tipo, descricao, codigo_qualidade, qualidade, data) VALUES (?, ?, ?, ?, ?, ?)`,
+    o.aluno_id,
+    o.tipo,
+    o.descricao,
+    o.codigo_qualidade,
+    o.qualidade,
+    o.data,
+  );
 }

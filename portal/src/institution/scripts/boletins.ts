@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { alunoDoChamador, type Chamador } from '../../auth/caller.js';
 import { ERRO_ALUNO_ALHEIO, ERRO_REQUISICAO, HttpError } from '../../errors.js';
 import { boletimPublicado } from '../../store/boletins.js';
-import type { ServiceScript } from './index.js';
+import type { ServiceScript } from './scope.js';
 
 /** Text of a request naming an action the script does not have. */
 export const ERRO_ACAO_DESCONHECIDA = 'Ação desconhecida.';

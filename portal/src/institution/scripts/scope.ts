@@ -7,7 +7,12 @@ import type { InstitutionContext } from '../../context.js';
 import { ERRO_NAO_AUTORIZADO, HttpError, marcarCorpoAceito } from '../../errors.js';
 import { TIPOS_INSTITUICAO, type TipoInstituicao } from '../../settings.js';
 import { alunosDoUsuario, TIPOS_USUARIO, usuariosPorIdentidade, type TipoUsuario } from '../../store/usuarios.js';
-import type { ServiceScript } from './index.js';
+
+/**
+ * One service script under `api/` (for example `api/ApiFaltas.php`): registers its routes on the scripts scope,
+ * whose hook has already checked the caller and set `request.chamador`. Paths are given after `api/`.
+ */
+export type ServiceScript = (scope: FastifyInstance, ctx: InstitutionContext) => void | Promise<void>;
 
 interface CabecalhosComuns {
   tipo: TipoUsuario;

@@ -1,0 +1,65 @@
+import type { Database } from 'better-sqlite3';
+
+import type { TipoInstituicao } from '../src/settings.js';
+import { inserirBoleto } from '../src/store/academico.js';
+import type { SeedBoleto } from './model.js';
+import type { Sorteio } from './random.js';
+
+const MESES = [
+  'janeiro',
+  'fevereiro',
+  'março',
+  'abril',
+  'maio',
+  'junho',
+  'julho',
+  'agosto',
+  'setembro',
+  'outubro',
+  'novembro',
+  'dezembro',
+];
+
+/** Six monthly slips around the month of `hoje`: every other one with `c` and `w`, the later ones with PIX. */
+export function boletosDoAluno(tipo: TipoInstituicao, s: Sorteio, hoje: string, matricula: string): SeedBoleto[] {
+  const valor = { esc: 1180, fac: 1450.9, cur: 389.9 }[tipo];
+  const [ano, mes] = hoje.split('-').map(Number);
+  return [-2, -1, 0, 1, 2, 3].map((offset, i) => {
+    const m = ((mes - 1 + offset + 12) % 12) + 1;
+    const y = ano + Math.floor((mes - 1 + offset) / 12);
+    const vencimento = `${y}-${String(m).padStart(2, '0')}-10`;
+    const boleto: SeedBoleto = {
+      data_vencimento: i === 5 ? `${vencimento} 00:00:00` : vencimento,
+      itpe: s.digits(47),
+      valor,
+      descricao: `Mensalidade ${MESES[m - 1]}/${y}`,
+    };
+    if (i % 2 === 0) {
+      boleto.c = `${matricula}${String(y).slice(2)}${String(m).padStart(2, '0')}`;
+      boleto.w = s.digits(12);
+    }
+    if (i >= 3) {
+      const chave = `${s.digits(8)}-${s.digits(4)}-${s.digits(4)}-${s.digits(4)}-${s.digits(12)}`;
+      const v = valor.toFixed(2);
+      boleto.codigoPix =
+        `00020126580014br.gov.bcb.pix0136${chave}520400005303986540${v.length}${v}` +
+        `5802BR5913VELTRIO ENSINO6009SAO PAULO62070503***6304${s.digits(4)}`;
+    }
+    return boleto;
+  });
+}
+
+export function gravarBoletos(db: Database, alunoId: number, boletos: readonly SeedBoleto[]): void {
+  for (const b of boletos) {
+    inserirBoleto(db, {
+      aluno_id: alunoId,
+      data_vencimento: b.data_vencimento,
+      itpe: b.itpe,
+      valor: b.valor,
+      descricao: b.descricao,
+      c: b.c ?? null,
+      w: b.w ?? null,
+      codigo_pix: b.codigoPix ?? null,
+    });
+  }
+}
