@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import type { CloudEngine } from '../engine';
-import { Caller, ClientMessage, CloudError, ServerMessage } from '../protocol';
+import { Caller, ClientMessage, CloudError, QuerySnapshotData, RtdbSnapshotData, ServerMessage } from '../protocol';
 import { toErrorData } from './errors';
 import { MAX_MESSAGE_BYTES, parseFrame } from './frames';
 import type { TokenIssuer } from './tokens';
@@ -21,10 +21,27 @@ export interface SocketOptions {
   log: (line: string) => void;
 }
 
+type ListenMessage = Extract<ClientMessage, { op: 'rtdb.listen' | 'doc.listen' }>;
+type Snapshot = RtdbSnapshotData | QuerySnapshotData;
+
+/** A live listen of a connection: how it was asked for, how to stop it, and what it delivered last. */
+interface RunningListen {
+  message: ListenMessage;
+  stop: () => void;
+  last: Snapshot | null;
+}
+
+/** Whether a listen restarted for a new caller would only repeat what its client already holds. */
+function sameSnapshot(message: ListenMessage, a: Snapshot, b: Snapshot): boolean {
+  if (message.op === 'doc.listen')
+    return JSON.stringify((a as QuerySnapshotData).docs) === JSON.stringify((b as QuerySnapshotData).docs);
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 /** One client's connection: who it is, and its live listens. */
 class Session {
   private caller: Caller = null;
-  private readonly listens = new Map<number, () => void>();
+  private readonly listens = new Map<number, RunningListen>();
 
   constructor(
     private readonly socket: WebSocket,
@@ -37,7 +54,7 @@ class Session {
 
   /** Detaches every listen of this connection. */
   end(): void {
-    for (const stop of this.listens.values()) stop();
+    for (const running of this.listens.values()) running.stop();
     this.listens.clear();
   }
 
@@ -90,7 +107,7 @@ class Session {
       case 'doc.listen':
         return this.listen(message);
       case 'unlisten':
-        this.listens.get(message.listenId)?.();
+        this.listens.get(message.listenId)?.stop();
         this.listens.delete(message.listenId);
         return undefined;
     }
@@ -99,48 +116,84 @@ class Session {
   /** Binds the connection to the token's account; a refused token leaves it anonymous. */
   private authenticate(idToken: string | null): { uid: string | null } {
     this.caller = null;
-    if (idToken === null) return { uid: null };
-    const caller = this.options.tokens.verifyIdToken(idToken);
-    if (!this.options.engine.accounts.get(caller.uid))
-      throw new CloudError('auth/user-not-found', 'The account no longer exists.');
-    this.caller = caller;
-    return { uid: caller.uid };
+    try {
+      if (idToken === null) return { uid: null };
+      const caller = this.options.tokens.verifyIdToken(idToken);
+      if (!this.options.engine.accounts.get(caller.uid))
+        throw new CloudError('auth/user-not-found', 'The account no longer exists.');
+      this.caller = caller;
+      return { uid: caller.uid };
+    } finally {
+      this.recheckListens();
+    }
+  }
+
+  /**
+   * After a change of account, every listen goes on under the new caller's rights, as Firebase does: the refused
+   * ones end with the permission error, the others continue without repeating what they delivered.
+   */
+  private recheckListens(): void {
+    for (const [listenId, running] of [...this.listens]) {
+      running.stop();
+      this.listens.delete(listenId);
+      try {
+        this.start(running.message, (event) => this.send(event), running.last);
+      } catch (error) {
+        this.send({ listenId, event: 'error', error: toErrorData(error) });
+      }
+    }
   }
 
   /** Starts a listen: its answer goes first, then the deliveries that the engine makes at once. */
-  private listen(message: Extract<ClientMessage, { op: 'rtdb.listen' | 'doc.listen' }>): typeof SENT {
-    const listenId = message.id;
-    if (this.listens.has(listenId)) throw new CloudError('already-exists', `Listen ${listenId} is already running.`);
+  private listen(message: ListenMessage): typeof SENT {
+    if (this.listens.has(message.id))
+      throw new CloudError('already-exists', `Listen ${message.id} is already running.`);
     let answered = false;
     const early: ServerMessage[] = [];
-    const emit = (event: ServerMessage) => (answered ? this.send(event) : early.push(event));
+    this.start(message, (event) => (answered ? this.send(event) : early.push(event)), null);
+    this.send({ id: message.id, ok: true, result: { listenId: message.id } });
+    answered = true;
+    for (const event of early) this.send(event);
+    return SENT;
+  }
+
+  /**
+   * Attaches the engine listener of `message` for the current caller; a first snapshot equal to `previous` is not
+   * sent again. Throws when the caller may not listen there.
+   */
+  private start(message: ListenMessage, emit: (event: ServerMessage) => void, previous: Snapshot | null): void {
+    const listenId = message.id;
+    const running: RunningListen = { message, stop: () => undefined, last: previous };
+    let first = previous !== null;
     let ended = false;
+    const deliver = (snapshot: Snapshot, event: ServerMessage) => {
+      const repeat = first && running.last !== null && sameSnapshot(message, running.last, snapshot);
+      first = false;
+      running.last = snapshot;
+      if (!repeat) emit(event);
+    };
     const onError = (error: CloudError) => {
       ended = true;
       this.listens.delete(listenId);
       emit({ listenId, event: 'error', error: toErrorData(error) });
     };
     const { engine } = this.options;
-    const stop =
+    running.stop =
       message.op === 'rtdb.listen'
         ? engine.rtdb.listen(
             this.caller,
             message.path,
             message.query,
-            (snapshot) => emit({ listenId, event: 'rtdb', snapshot }),
+            (snapshot) => deliver(snapshot, { listenId, event: 'rtdb', snapshot }),
             onError,
           )
         : engine.docs.listen(
             this.caller,
             message.query,
-            (snapshot) => emit({ listenId, event: 'docs', snapshot }),
+            (snapshot) => deliver(snapshot, { listenId, event: 'docs', snapshot }),
             onError,
           );
-    if (!ended) this.listens.set(listenId, stop);
-    this.send({ id: listenId, ok: true, result: { listenId } });
-    answered = true;
-    for (const event of early) this.send(event);
-    return SENT;
+    if (!ended) this.listens.set(listenId, running);
   }
 }
 
