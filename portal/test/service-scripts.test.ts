@@ -110,6 +110,43 @@ describe('service scripts under api/', () => {
     });
   });
 
+  describe('the kind in instituicao', () => {
+    const inst = 'faculdade-horizonte';
+    const dominio = `${ORIGIN}/${inst}/`;
+    const gestorCursos = sample(inst, 'gestor', '', 'cur');
+    const alunoCursos = sample(inst, 'aluno', '=Fotografia Digital', 'cur');
+
+    /** The login header the app sends for the sample user: a student's number, otherwise its codigo. */
+    async function identidade(s: typeof gestorCursos): Promise<string> {
+      if (s.tipo === 'aluno') return s.login;
+      const res = await orvelLogin(app, {
+        inst,
+        login: s.login,
+        auth: md5(s.senha),
+        tipo: s.tipo,
+        day: utcDay(clock.now()),
+        instituicao: s.tipoEnsino,
+      });
+      return res.json<{ usuario: { codigo: string } }>().usuario.codigo;
+    }
+
+    it.each([
+      ["a manager of the second kind naming the institution's main kind", 'gestor', 'fac', 200],
+      ['a manager naming its own kind', 'gestor', 'CUR', 200],
+      ['a manager naming a kind the institution does not offer', 'gestor', 'esc', 401],
+      ['a student naming a kind that is not its own', 'aluno', 'fac', 401],
+      ['a student naming its own kind', 'aluno', 'cur', 200],
+    ])('answers %s', async (_case, tipo, instituicao, status) => {
+      const s = tipo === 'gestor' ? gestorCursos : alunoCursos;
+      const login = await identidade(s);
+      const day = utcDay(clock.now());
+      const h = headers(inst, s.tipo, login, instituicao, appDayToken(dominio, md5(s.senha), login, s.tipo, day));
+      const res = await call(inst, h);
+      expect(res.statusCode).toBe(status);
+      if (status === 200) expect(res.json().instituicao).toBe(instituicao.toLowerCase());
+    });
+  });
+
   describe('on a kessa institution', () => {
     const inst = 'colegio-sabia';
     const aluno = sample(inst, 'aluno', '=Ensino Médio');

@@ -37,9 +37,18 @@ function cabecalhosComuns(request: FastifyRequest): CabecalhosComuns | undefined
   return { tipo, login, instituicao, token: (authorization[1] ?? '').trim() };
 }
 
-/** Whether the kind the headers name is one of the caller's: a student's kind, or the user's own. */
-function tipoPlausivel(chamador: Chamador, instituicao: TipoInstituicao): boolean {
-  return chamador.usuario.tipo_ensino === instituicao || chamador.alunos.some((a) => a.tipo === instituicao);
+/**
+ * Whether the kind the headers name fits the caller: the user's own kind or one of its students'. A caller with no
+ * students (a manager) sends the institution's kind, so any kind the institution offers fits it.
+ */
+function tipoPlausivel(
+  chamador: Chamador,
+  instituicao: TipoInstituicao,
+  tiposDaInstituicao: readonly TipoInstituicao[],
+) {
+  if (chamador.usuario.tipo_ensino === instituicao) return true;
+  if (chamador.alunos.length === 0) return tiposDaInstituicao.includes(instituicao);
+  return chamador.alunos.some((a) => a.tipo === instituicao);
 }
 
 /** Orvel: the user the headers name whose day token, made from one of its accepted `auth` values, was sent. */
@@ -84,7 +93,7 @@ export function serviceScriptsScope(ctx: InstitutionContext, scripts: readonly S
       const h = cabecalhosComuns(request);
       const chamador =
         h && (ctx.inst.projeto === 'kessa' ? chamadorKessa(scope, ctx, h, request) : chamadorOrvel(scope, ctx, h));
-      if (!h || !chamador || !tipoPlausivel(chamador, h.instituicao)) {
+      if (!h || !chamador || !tipoPlausivel(chamador, h.instituicao, ctx.inst.tipos)) {
         request.log.info({ inst: ctx.inst.id, motivo: 'cabeçalhos ou token inválidos' }, 'serviço recusado');
         throw new HttpError(401, ERRO_NAO_AUTORIZADO);
       }
