@@ -26,6 +26,8 @@ function leaves(path: string, node: Json, out: [string, string][]): void {
 export class SqliteStore implements Persistence {
   private readonly db: Database.Database;
   private readonly commitAll: (mutations: readonly Mutation[]) => void;
+  /** Runs inside each write's transaction, after its mutations (the duty outbox). */
+  private commitHook: ((mutations: readonly Mutation[]) => void) | null = null;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -78,6 +80,7 @@ export class SqliteStore implements Persistence {
             break;
         }
       }
+      this.commitHook?.(mutations);
     });
   }
 
@@ -117,6 +120,15 @@ export class SqliteStore implements Persistence {
 
   commit(mutations: readonly Mutation[]): void {
     this.commitAll(mutations);
+  }
+
+  /** The open database, for tables kept beside the engine's state. */
+  get database(): Database.Database {
+    return this.db;
+  }
+
+  setCommitHook(hook: ((mutations: readonly Mutation[]) => void) | null): void {
+    this.commitHook = hook;
   }
 
   close(): void {
