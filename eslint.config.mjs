@@ -4,7 +4,24 @@ import tseslint from 'typescript-eslint';
 
 const todos = ['**/*.ts', '**/*.mts', '**/*.mjs'];
 
+// Fences between the app's layers; each file group below lists every fence that holds for it.
 const semCodigoDeTeste = { regex: '(^|/)testing(/|$)', message: 'Only specs import app/src/testing.' };
+const semNuvemNaTela = {
+  regex: '(^|/)services/cloud(/|$)',
+  allowTypeImports: true,
+  message: 'Screens and components reach the cloud through a service of core/services.',
+};
+const semFuncionalidade = {
+  regex: '^(\\.\\./)+(academic|communication|community)(/|$)',
+  message:
+    'The core asks a feature through an abstract class of core/services; app/src/app/funcionalidades.ts provides it.',
+};
+const cercas = (...cercasDoGrupo) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns: cercasDoGrupo }],
+});
+const telas = ['app/src/app/**/*.page.ts', 'app/src/app/**/*.component.ts'];
+// The start-up shell starts the cloud; it queries nothing.
+const casca = ['app/src/app/core/app.component.ts'];
 
 export default tseslint.config(
   {
@@ -47,7 +64,10 @@ export default tseslint.config(
         {
           paths: [{ name: '@ionic/angular', message: 'Import each Ionic component from its own subpath.' }],
           patterns: [
-            { group: ['@capacitor/*', '!@capacitor/core', '@capgo/*'], message: 'Use the wrapper in core/platform.' },
+            {
+              group: ['@capacitor/*', '!@capacitor/core', '@capgo/*', '@capacitor-community/*', '@capawesome/*'],
+              message: 'Use the wrapper in core/platform.',
+            },
             {
               group: ['firebase', 'firebase/*', '@capacitor-firebase/*'],
               message: 'Use the cloud interfaces in core/services/cloud.',
@@ -82,18 +102,40 @@ export default tseslint.config(
         {
           paths: [{ name: '@ionic/angular', message: 'Import each Ionic component from its own subpath.' }],
           patterns: [
-            { group: ['@capacitor/*', '!@capacitor/core', '@capgo/*'], message: 'Use the wrapper in core/platform.' },
+            {
+              group: ['@capacitor/*', '!@capacitor/core', '@capgo/*', '@capacitor-community/*', '@capawesome/*'],
+              message: 'Use the wrapper in core/platform.',
+            },
           ],
         },
       ],
     },
   },
+  { files: ['app/src/app/**/*.ts'], ignores: ['app/src/app/**/*.spec.ts'], rules: cercas(semCodigoDeTeste) },
+  { files: ['app/src/app/core/**/*.ts'], rules: cercas(semFuncionalidade) },
   {
-    // Test fakes and the in-process cloud are for specs only.
-    files: ['app/src/app/**/*.ts'],
-    ignores: ['app/src/app/**/*.spec.ts'],
+    files: ['app/src/app/core/**/*.ts'],
+    ignores: ['app/src/app/core/**/*.spec.ts'],
+    rules: cercas(semCodigoDeTeste, semFuncionalidade),
+  },
+  { files: telas, ignores: casca, rules: cercas(semCodigoDeTeste, semNuvemNaTela) },
+  {
+    files: telas.map((tela) => tela.replace('app/src/app/', 'app/src/app/core/')),
+    ignores: casca,
+    rules: cercas(semCodigoDeTeste, semNuvemNaTela, semFuncionalidade),
+  },
+  {
+    // Lazy imports escape the import fences: in the core only the route tables' loadChildren may name a feature.
+    files: ['app/src/app/core/**/*.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [semCodigoDeTeste] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportExpression[source.value=/^(\\.\\.\\/)+(academic|communication|community)(\\/|$)/]:not(Property[key.name='loadChildren'] ImportExpression)",
+          message: 'Only a route entry (loadChildren) of the core may load a feature.',
+        },
+      ],
     },
   },
   {

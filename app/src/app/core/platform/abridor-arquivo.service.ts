@@ -1,31 +1,12 @@
 import { inject, Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
 
+import { abrirComPlugin } from './abridor-arquivo.plugin';
 import { ArquivosService } from './arquivos.service';
 import { nomeSeguro } from './nome-arquivo';
 import { naWeb } from './plataforma';
 import { VisualizadorFotoService } from './visualizador-foto.service';
 
-interface FileOpenerPlugin {
-  /** Rejects with code "9" when no app on the device opens the type. */
-  open(opcoes: { filePath: string; contentType: string }): Promise<void>;
-}
-
-const FileOpener = registerPlugin<FileOpenerPlugin>('FileOpener');
-
-/** `status` of the failure when no app on the device can open the file's type. */
-export const STATUS_SEM_APLICATIVO = 9;
-
-/** A failure to hand a file over, with the opener's `status`. */
-export class ErroAbertura extends Error {
-  constructor(
-    message: string,
-    readonly status: number | string,
-  ) {
-    super(message);
-    this.name = 'ErroAbertura';
-  }
-}
+export { ErroAbertura, STATUS_ARQUIVO_AUSENTE, STATUS_SEM_APLICATIVO } from './abridor-arquivo.plugin';
 
 // Long enough for a new tab to load the PDF; the address is useless afterwards.
 const VIDA_ENDERECO_PDF_MS = 60_000;
@@ -41,16 +22,14 @@ export class AbridorArquivoService {
 
   /**
    * Hands the file at `endereco` (an address of `ArquivosService`) of MIME type `tipo` over; `nome` names a browser
-   * download. Fails with `ErroAbertura`, `status` `STATUS_SEM_APLICATIVO` when no app opens the type.
+   * download. Fails with `ErroAbertura`: `status` `STATUS_SEM_APLICATIVO` when no app opens the type,
+   * `STATUS_ARQUIVO_AUSENTE` when the file is not on the device.
    */
   async abrir(endereco: string, tipo: string, nome?: string): Promise<void> {
     if (!naWeb()) {
-      try {
-        await FileOpener.open({ filePath: endereco, contentType: tipo });
-      } catch (erro) {
-        const { message, code } = (erro ?? {}) as { message?: string; code?: string | number };
-        throw new ErroAbertura(message ?? String(erro), code ?? 'desconhecido');
-      }
+      // Loaded on first use on a device only: a browser never needs the plugin.
+      const { FileOpener } = await import('@capacitor-community/file-opener');
+      await abrirComPlugin(FileOpener, endereco, tipo);
       return;
     }
     const tipoMinusculo = tipo.toLowerCase();

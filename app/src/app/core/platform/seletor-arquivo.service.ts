@@ -1,41 +1,22 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
 
 import type { ArquivoSelecionado } from '../services/util.models';
 import { naWeb } from './plataforma';
-
-interface FilePickerPlugin {
-  /** Rejects with a message holding "canceled" when the user cancels. */
-  pickFiles(opcoes: { types: string[]; limit: number; readData: boolean }): Promise<{
-    files: { name: string; mimeType: string; data?: string; path?: string }[];
-  }>;
-}
-
-const FilePicker = registerPlugin<FilePickerPlugin>('FilePicker');
+import { escolherComPlugin } from './seletor-arquivo.plugin';
 
 /** The platform's file chooser. */
 @Injectable({ providedIn: 'root' })
 export class SeletorArquivoService {
-  /** Lets the user pick one file of the MIME type `tipo` ("*\/*" for any); answers null when the user cancels. */
+  /**
+   * Lets the user pick one file of the MIME type `tipo` ("*\/*" for any); answers null when the user cancels.
+   * Fails when the chooser or the reading of the file fails.
+   */
   async escolher(tipo = '*/*'): Promise<ArquivoSelecionado | null> {
-    return naWeb() ? escolherNoNavegador(tipo) : escolherNoDispositivo(tipo);
+    if (naWeb()) return escolherNoNavegador(tipo);
+    // Loaded on first use on a device only: the plugin bundles its browser code with it.
+    const { FilePicker } = await import('@capawesome/capacitor-file-picker');
+    return escolherComPlugin(FilePicker, tipo);
   }
-}
-
-async function escolherNoDispositivo(tipo: string): Promise<ArquivoSelecionado | null> {
-  let resultado;
-  try {
-    resultado = await FilePicker.pickFiles({ types: tipo === '*/*' ? [] : [tipo], limit: 1, readData: true });
-  } catch (erro) {
-    if (/cancel/i.test(String((erro as { message?: string })?.message ?? erro))) return null;
-    throw erro;
-  }
-  const arquivo = resultado.files[0];
-  if (!arquivo) return null;
-  const mediaType = arquivo.mimeType || 'application/octet-stream';
-  const dataURI = `data:${mediaType};base64,${arquivo.data ?? ''}`;
-  const data = await (await fetch(dataURI)).blob();
-  return { name: arquivo.name, mediaType, data, dataURI, uri: arquivo.path ?? '' };
 }
 
 function escolherNoNavegador(tipo: string): Promise<ArquivoSelecionado | null> {
