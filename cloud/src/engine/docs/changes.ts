@@ -1,6 +1,6 @@
 import { DocChangeData, DocSnapshotData } from '../../protocol';
 import { StoredDocument } from '../persistence';
-import { compareDocValues } from './values';
+import { compareDocValues } from '../../ordering';
 
 export function toSnapshot(doc: StoredDocument): DocSnapshotData {
   return { id: doc.path.slice(doc.path.lastIndexOf('/') + 1), path: doc.path, exists: true, data: doc.data };

@@ -1,15 +1,7 @@
 import { CloudError, DocOrder, DocQuery, DocValue, DocWhere, WhereOp } from '../../protocol';
-import { StoredDocument } from '../persistence';
+import { effectiveOrder } from '../../ordering';
 import { parseCollectionPath } from './paths';
-import {
-  checkDocValue,
-  compareDocValues,
-  docValuesEqual,
-  fieldValue,
-  isServerTimestamp,
-  parseFieldPath,
-  sameTypeClass,
-} from './values';
+import { checkDocValue, isServerTimestamp, parseFieldPath } from './values';
 
 const OPS: readonly WhereOp[] = [
   '==',
@@ -24,9 +16,7 @@ const OPS: readonly WhereOp[] = [
   'array-contains-any',
 ];
 const LIST_OPS: readonly WhereOp[] = ['in', 'not-in', 'array-contains-any'];
-const INEQUALITY_OPS: readonly WhereOp[] = ['!=', '<', '<=', '>', '>=', 'not-in'];
 const MAX_LIST = 30;
-const NAME = '__name__';
 
 function invalid(message: string): never {
   throw new CloudError('invalid-argument', message);
@@ -98,100 +88,4 @@ export function checkDocQuery(query: unknown): DocQuery {
   if (out.startAt && out.startAfter) invalid('startAt and startAfter cannot be combined.');
   if (out.endAt && out.endBefore) invalid('endAt and endBefore cannot be combined.');
   return out;
-}
-
-interface OrderPart {
-  segments: string[];
-  descending: boolean;
-}
-
-/**
- * The full order of a query, as Firestore applies it: the explicit orderBy, then the fields of inequality filters
- * not already ordered (by field path), then the document name; implicit parts take the last explicit direction.
- */
-export function effectiveOrder(query: DocQuery): OrderPart[] {
-  const parts: OrderPart[] = query.orderBy.map((o) => ({
-    segments: parseFieldPath(o.field),
-    descending: o.direction === 'desc',
-  }));
-  const last = parts.length > 0 ? parts[parts.length - 1].descending : false;
-  const ordered = new Set(query.orderBy.map((o) => o.field));
-  const inequalities = [
-    ...new Set(query.where.filter((w) => INEQUALITY_OPS.includes(w.op)).map((w) => w.field)),
-  ].filter((f) => !ordered.has(f) && f !== NAME);
-  inequalities.sort();
-  for (const field of inequalities) parts.push({ segments: parseFieldPath(field), descending: last });
-  if (!ordered.has(NAME)) parts.push({ segments: [NAME], descending: last });
-  return parts;
-}
-
-function valueOf(doc: StoredDocument, segments: readonly string[]): DocValue | undefined {
-  if (segments.length === 1 && segments[0] === NAME) return doc.path.slice(doc.path.lastIndexOf('/') + 1);
-  return fieldValue(doc.data, segments);
-}
-
-function matches(doc: StoredDocument, where: DocWhere): boolean {
-  const v = valueOf(doc, parseFieldPath(where.field));
-  if (v === undefined) return false;
-  const x = where.value;
-  switch (where.op) {
-    case '==':
-      return docValuesEqual(v, x);
-    case '!=':
-      return v !== null && !docValuesEqual(v, x);
-    case '<':
-      return sameTypeClass(v, x) && compareDocValues(v, x) < 0;
-    case '<=':
-      return sameTypeClass(v, x) && compareDocValues(v, x) <= 0;
-    case '>':
-      return sameTypeClass(v, x) && compareDocValues(v, x) > 0;
-    case '>=':
-      return sameTypeClass(v, x) && compareDocValues(v, x) >= 0;
-    case 'in':
-      return (x as DocValue[]).some((e) => docValuesEqual(v, e));
-    case 'not-in':
-      return v !== null && !(x as DocValue[]).some((e) => docValuesEqual(v, e));
-    case 'array-contains':
-      return Array.isArray(v) && v.some((e) => docValuesEqual(e, x));
-    case 'array-contains-any':
-      return Array.isArray(v) && v.some((e) => (x as DocValue[]).some((y) => docValuesEqual(e, y)));
-  }
-}
-
-/** Orders documents as the query does. */
-export function queryComparator(query: DocQuery): (a: StoredDocument, b: StoredDocument) => number {
-  const order = effectiveOrder(query);
-  return (a, b) => {
-    for (const part of order) {
-      const d = compareDocValues(valueOf(a, part.segments) ?? null, valueOf(b, part.segments) ?? null);
-      if (d !== 0) return part.descending ? -d : d;
-    }
-    return 0;
-  };
-}
-
-function compareToCursor(doc: StoredDocument, order: OrderPart[], cursor: DocValue[]): number {
-  for (let i = 0; i < cursor.length; i++) {
-    const d = compareDocValues(valueOf(doc, order[i].segments) ?? null, cursor[i]);
-    if (d !== 0) return order[i].descending ? -d : d;
-  }
-  return 0;
-}
-
-/** Runs a query over the documents of its collection: the result in query order. */
-export function runDocQuery(query: DocQuery, documents: Iterable<StoredDocument>): StoredDocument[] {
-  const order = effectiveOrder(query);
-  let result = [...documents].filter(
-    (doc) =>
-      query.where.every((w) => matches(doc, w)) && order.every((part) => valueOf(doc, part.segments) !== undefined),
-  );
-  result.sort(queryComparator(query));
-  const { startAt, startAfter, endAt, endBefore } = query;
-  if (startAt) result = result.filter((d) => compareToCursor(d, order, startAt) >= 0);
-  if (startAfter) result = result.filter((d) => compareToCursor(d, order, startAfter) > 0);
-  if (endAt) result = result.filter((d) => compareToCursor(d, order, endAt) <= 0);
-  if (endBefore) result = result.filter((d) => compareToCursor(d, order, endBefore) < 0);
-  if (query.limit !== undefined) result = result.slice(0, query.limit);
-  if (query.limitToLast !== undefined) result = result.slice(Math.max(0, result.length - query.limitToLast));
-  return result;
 }

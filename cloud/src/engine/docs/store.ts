@@ -6,8 +6,9 @@ import { newDocumentId } from '../ids';
 import { Mutation, StoredDocument } from '../persistence';
 import { diffResults, toSnapshot } from './changes';
 import { parseCollectionPath, parseDocumentPath } from './paths';
-import { checkDocQuery, queryComparator, runDocQuery } from './query';
-import { checkDocData, mergeData, parseFieldPath, resolveServerTimestamps, withField } from './values';
+import { queryComparator, runDocQuery } from '../../ordering';
+import { checkDocQuery } from './query';
+import { assertDocumentSize, checkDocData, fieldTree, mergeData, resolveServerTimestamps, withFields } from './values';
 
 const DENIED = 'permission-denied';
 
@@ -118,19 +119,10 @@ export class DocumentStore {
   update(caller: EngineCaller, path: string, data: DocData): void {
     const target = parseDocumentPath(path);
     const checked = checkDocData(data);
-    const fields = Object.keys(checked).map((f) => ({ field: f, segments: parseFieldPath(f) }));
-    for (const a of fields) {
-      for (const b of fields) {
-        if (a !== b && b.segments.length > a.segments.length && a.segments.every((s, i) => b.segments[i] === s)) {
-          throw new CloudError('invalid-argument', `Field paths "${a.field}" and "${b.field}" overlap.`);
-        }
-      }
-    }
+    const fields = fieldTree(checked);
     const existing = this.find(target.path);
     if (!existing) throw new CloudError('not-found', `No document to update: ${target.path}`);
-    let next = existing.data;
-    for (const { field, segments } of fields) next = withField(next, segments, checked[field]);
-    this.write(caller, target.path, next);
+    this.write(caller, target.path, withFields(existing.data, fields));
   }
 
   /** Deletes a document (nothing happens when it is not there). */
@@ -142,6 +134,7 @@ export class DocumentStore {
     const existing = this.find(path);
     const now = this.nextTimestamp();
     const resolved = data === null ? null : resolveServerTimestamps(data, now);
+    if (resolved !== null) assertDocumentSize(path, resolved);
     const kind = resolved === null ? 'delete' : existing ? 'update' : 'create';
     this.context.check(caller, DENIED, (c) =>
       this.context.rules.docWrite({ caller: c, path, kind, data: existing?.data ?? null, newData: resolved }),

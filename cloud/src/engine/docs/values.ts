@@ -1,4 +1,5 @@
 import { CloudError, DocData, DocValue, WireTimestamp } from '../../protocol';
+import { hasOwnKey, isFieldMap, ownValue, setOwn, utf8Length } from '../../ordering';
 
 const MAX_DEPTH = 20;
 
@@ -10,17 +11,19 @@ function isPlainObject(value: unknown): value is { [key: string]: unknown } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function tagOf(value: unknown): unknown {
+  return isPlainObject(value) && hasOwnKey(value, '__veltrio') ? value.__veltrio : undefined;
+}
+
 export function isTimestamp(value: unknown): value is WireTimestamp {
-  return isPlainObject(value) && value.__veltrio === 'timestamp';
+  return tagOf(value) === 'timestamp';
 }
 
 export function isServerTimestamp(value: unknown): boolean {
-  return isPlainObject(value) && value.__veltrio === 'serverTimestamp';
+  return tagOf(value) === 'serverTimestamp';
 }
 
-export function isMap(value: DocValue | undefined): value is { [field: string]: DocValue } {
-  return isPlainObject(value) && !('__veltrio' in value);
-}
+export const isMap = isFieldMap;
 
 function checkTagged(value: { [key: string]: unknown }, where: string): void {
   const keys = Object.keys(value);
@@ -52,7 +55,7 @@ export function checkDocValue(value: unknown, where: string, depth = 0, inArray 
     return value.map((v, i) => checkDocValue(v, `${where}.${i}`, depth + 1, true));
   }
   if (isPlainObject(value)) {
-    if ('__veltrio' in value) {
+    if (hasOwnKey(value, '__veltrio')) {
       checkTagged(value, where);
       if (inArray && value.__veltrio === 'serverTimestamp')
         invalid(`Field "${where}": no server time stamp in arrays.`);
@@ -69,7 +72,7 @@ export function checkDocValue(value: unknown, where: string, depth = 0, inArray 
 
 /** Checks a document's fields as Firestore does; answers them typed. */
 export function checkDocData(data: unknown): DocData {
-  if (!isPlainObject(data) || '__veltrio' in data) invalid('Document data must be an object of fields.');
+  if (!isPlainObject(data) || hasOwnKey(data, '__veltrio')) invalid('Document data must be an object of fields.');
   for (const [key, value] of Object.entries(data)) {
     if (key.length === 0) invalid('Field names cannot be empty.');
     checkDocValue(value, key, 1);
@@ -83,86 +86,10 @@ export function resolveServerTimestamps<T extends DocValue>(value: T, now: WireT
   if (isServerTimestamp(value)) return { ...now } as T;
   if (isMap(value)) {
     const out: { [field: string]: DocValue } = {};
-    for (const [k, v] of Object.entries(value)) out[k] = resolveServerTimestamps(v, now);
+    for (const [k, v] of Object.entries(value)) setOwn(out, k, resolveServerTimestamps(v, now));
     return out as T;
   }
   return value;
-}
-
-/** Firestore's type order: null, booleans, numbers, time stamps, strings, (bytes, references, points), arrays, maps. */
-function typeRank(value: DocValue): number {
-  if (value === null) return 0;
-  if (typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 2;
-  if (isTimestamp(value)) return 3;
-  if (typeof value === 'string') return 4;
-  if (Array.isArray(value)) return 8;
-  return 9;
-}
-
-/** Strings compare by code point, which is the UTF-8 byte order Firestore uses. */
-function compareStrings(a: string, b: string): number {
-  if (a === b) return 0;
-  const ia = a[Symbol.iterator]();
-  const ib = b[Symbol.iterator]();
-  for (;;) {
-    const ca = ia.next();
-    const cb = ib.next();
-    if (ca.done || cb.done) return ca.done ? (cb.done ? 0 : -1) : 1;
-    const d = ca.value.codePointAt(0)! - cb.value.codePointAt(0)!;
-    if (d !== 0) return d;
-  }
-}
-
-/** Firestore's total order of values (across types by type, within a type by value). */
-export function compareDocValues(a: DocValue, b: DocValue): number {
-  const ra = typeRank(a);
-  const rb = typeRank(b);
-  if (ra !== rb) return ra - rb;
-  switch (ra) {
-    case 0:
-      return 0;
-    case 1:
-      return Number(a) - Number(b);
-    case 2:
-      return (a as number) === (b as number) ? 0 : (a as number) < (b as number) ? -1 : 1;
-    case 3: {
-      const ta = a as WireTimestamp;
-      const tb = b as WireTimestamp;
-      return ta.seconds - tb.seconds || ta.nanoseconds - tb.nanoseconds;
-    }
-    case 4:
-      return compareStrings(a as string, b as string);
-    case 8: {
-      const xa = a as DocValue[];
-      const xb = b as DocValue[];
-      for (let i = 0; i < Math.min(xa.length, xb.length); i++) {
-        const d = compareDocValues(xa[i], xb[i]);
-        if (d !== 0) return d;
-      }
-      return xa.length - xb.length;
-    }
-    default: {
-      const ma = a as { [k: string]: DocValue };
-      const mb = b as { [k: string]: DocValue };
-      const ka = Object.keys(ma).sort(compareStrings);
-      const kb = Object.keys(mb).sort(compareStrings);
-      for (let i = 0; i < Math.min(ka.length, kb.length); i++) {
-        const d = compareStrings(ka[i], kb[i]) || compareDocValues(ma[ka[i]], mb[kb[i]]);
-        if (d !== 0) return d;
-      }
-      return ka.length - kb.length;
-    }
-  }
-}
-
-export function docValuesEqual(a: DocValue, b: DocValue): boolean {
-  return compareDocValues(a, b) === 0;
-}
-
-/** Whether two values are of the same kind for range comparisons (numbers with numbers, and so on). */
-export function sameTypeClass(a: DocValue, b: DocValue): boolean {
-  return typeRank(a) === typeRank(b);
 }
 
 /** Splits a dotted field path ("a.b.c"); "__name__" stands for the document id. */
@@ -173,22 +100,56 @@ export function parseFieldPath(path: unknown): string[] {
   return segments;
 }
 
-/** The value at a field path, or undefined when the document lacks it. */
-export function fieldValue(data: DocData, segments: readonly string[]): DocValue | undefined {
-  let value: DocValue | undefined = data;
-  for (const segment of segments) {
-    if (!isMap(value)) return undefined;
-    value = value[segment];
+/** The fields of an update (dotted paths) as a tree of names; field paths that overlap are refused, as Firestore does. */
+export function fieldTree(fields: { [fieldPath: string]: DocValue }): FieldTree {
+  const root: FieldTree = new Map();
+  for (const [field, value] of Object.entries(fields)) {
+    const segments = parseFieldPath(field);
+    let level = root;
+    segments.forEach((segment, i) => {
+      const last = i === segments.length - 1;
+      const entry = level.get(segment);
+      if (entry && (last || entry.value !== undefined)) overlap(field, entry);
+      if (last) {
+        level.set(segment, { field, value });
+        return;
+      }
+      const next: FieldTreeEntry = entry ?? { field, below: new Map() };
+      level.set(segment, next);
+      level = next.below as FieldTree;
+    });
   }
-  return value;
+  return root;
 }
 
-/** A copy of `data` with the field at `segments` set, making or replacing the maps on the way. */
-export function withField(data: DocData, segments: readonly string[], value: DocValue): DocData {
-  const [head, ...rest] = segments;
-  if (rest.length === 0) return { ...data, [head]: value };
-  const inner = data[head];
-  return { ...data, [head]: withField(isMap(inner) ? inner : {}, rest, value) };
+/** `data` with the fields of `tree` set in one pass: the maps on the way are made or replaced, each copied once. */
+export function withFields(data: DocData, tree: FieldTree): DocData {
+  return applyFields(data, tree);
+}
+
+export type FieldTree = Map<string, FieldTreeEntry>;
+interface FieldTreeEntry {
+  /** A field path that reaches here, for the message when another overlaps it. */
+  field: string;
+  value?: DocValue;
+  below?: FieldTree;
+}
+
+function overlap(field: string, entry: FieldTreeEntry): never {
+  return invalid(`Field paths "${entry.field}" and "${field}" overlap.`);
+}
+
+function applyFields(data: DocData, tree: FieldTree): DocData {
+  const out: DocData = { ...data };
+  for (const [key, entry] of tree) {
+    if (entry.value !== undefined) {
+      setOwn(out, key, entry.value);
+    } else {
+      const inner = ownValue(data, key);
+      setOwn(out, key, applyFields(isMap(inner) ? inner : {}, entry.below as FieldTree));
+    }
+  }
+  return out;
 }
 
 /**
@@ -198,8 +159,48 @@ export function withField(data: DocData, segments: readonly string[], value: Doc
 export function mergeData(existing: DocData, incoming: DocData): DocData {
   const out: DocData = { ...existing };
   for (const [key, value] of Object.entries(incoming)) {
-    const current = out[key];
-    out[key] = isMap(value) && isMap(current) && Object.keys(value).length > 0 ? mergeData(current, value) : value;
+    const current = ownValue(out, key);
+    setOwn(
+      out,
+      key,
+      isMap(value) && isMap(current) && Object.keys(value).length > 0 ? mergeData(current, value) : value,
+    );
   }
   return out;
+}
+
+/** Largest stored document, in Firestore's count of bytes. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+function valueSize(value: DocValue): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 8;
+  if (typeof value === 'string') return utf8Length(value) + 1;
+  if (Array.isArray(value)) return value.reduce<number>((sum, v) => sum + valueSize(v), 0);
+  if (isTimestamp(value) || isServerTimestamp(value)) return 8;
+  return fieldsSize(value as DocData);
+}
+
+function fieldsSize(data: DocData): number {
+  let size = 0;
+  for (const [key, value] of Object.entries(data)) size += utf8Length(key) + 1 + valueSize(value);
+  return size;
+}
+
+/** A document's size as Firestore counts it: its name, its fields and 32 bytes. */
+export function documentSize(path: string, data: DocData): number {
+  const name = path.split('/').reduce((sum, segment) => sum + utf8Length(segment) + 1, 16);
+  return name + fieldsSize(data) + 32;
+}
+
+/** Refuses a document over 1 MiB with Firestore's words. */
+export function assertDocumentSize(path: string, data: DocData): void {
+  const size = documentSize(path, data);
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw new CloudError(
+      'invalid-argument',
+      `Document "${path.slice(0, 200)}" cannot be written because its size (${size.toLocaleString('en-US')} bytes) ` +
+        `exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES.toLocaleString('en-US')} bytes.`,
+    );
+  }
 }

@@ -4,10 +4,10 @@ import { EngineCaller } from '../caller';
 import { EngineContext } from '../context';
 import { createPushKeyGenerator, PushKeyGenerator } from '../ids';
 import { Mutation } from '../persistence';
-import { exportValue } from './export';
-import { parsePath, pathsOverlap, pathText } from './paths';
+import { exportValue } from '../../ordering';
+import { parsePath, pathText } from './paths';
 import { checkQuery, runQuery } from './query';
-import { nodeAt, setNodeAt, toTreeNode, TreeNode } from './tree';
+import { assertDepth, nodeAt, storedTreeNode, toTreeNode, TreeNode, WriteBudget, WriteTree } from './tree';
 
 const DENIED = 'PERMISSION_DENIED';
 
@@ -40,7 +40,7 @@ export class RealtimeDatabase {
 
   /** Replaces the whole tree with stored state (start-up only; no listener is told). */
   restore(root: Json): void {
-    this.root = toTreeNode(root, this.context.clock.now());
+    this.root = storedTreeNode(root);
   }
 
   /** The whole stored tree (no arrays); for persistence snapshots and server-side duties. */
@@ -111,16 +111,6 @@ export class RealtimeDatabase {
       if (value === undefined) throw new CloudError('invalid-argument', `update value at "${relative}" is undefined.`);
       return [[...base, ...rel], value];
     });
-    for (let i = 0; i < writes.length; i++) {
-      for (let j = i + 1; j < writes.length; j++) {
-        if (pathsOverlap(writes[i][0], writes[j][0])) {
-          throw new CloudError(
-            'invalid-argument',
-            `update paths "${pathText(writes[i][0])}" and "${pathText(writes[j][0])}" overlap.`,
-          );
-        }
-      }
-    }
     this.write(caller, writes);
   }
 
@@ -145,11 +135,15 @@ export class RealtimeDatabase {
   private write(caller: EngineCaller, writes: [string[], unknown][]): void {
     if (writes.length === 0) return;
     const now = this.context.clock.now();
-    const resolved = writes.map(([segments, value]) => ({ segments, node: toTreeNode(value, now) }));
+    const budget: WriteBudget = { bytes: 0 };
+    const tree = new WriteTree();
+    for (const [segments, value] of writes) {
+      assertDepth(segments.length, pathText(segments));
+      tree.add(segments, toTreeNode(value, now, segments, budget));
+    }
     const before = this.root;
-    let after = before;
-    for (const w of resolved) after = setNodeAt(after, w.segments, w.node);
-    for (const w of resolved) {
+    const after = tree.apply(before);
+    for (const w of tree.paths) {
       this.context.check(caller, DENIED, (c) =>
         this.context.rules.rtdbWrite({
           caller: c,
@@ -161,10 +155,10 @@ export class RealtimeDatabase {
         }),
       );
     }
-    const mutations: Mutation[] = resolved.map((w) => ({ kind: 'rtdb', path: pathText(w.segments), value: w.node }));
+    const mutations: Mutation[] = tree.paths.map((w) => ({ kind: 'rtdb', path: pathText(w.segments), value: w.node }));
     this.context.store(mutations);
     this.root = after;
-    this.touch(resolved.map((w) => w.segments));
+    this.touch(tree);
     this.context.announce(caller, mutations);
   }
 
@@ -179,9 +173,9 @@ export class RealtimeDatabase {
     return { path: pathText(segments), value: exportValue(result.node), childKeys: result.keys };
   }
 
-  private touch(paths: string[][]): void {
+  private touch(tree: WriteTree): void {
     for (const listener of this.listeners) {
-      if (paths.some((p) => pathsOverlap(p, listener.segments))) this.queue.add(listener);
+      if (tree.touches(listener.segments)) this.queue.add(listener);
     }
     this.queue.flush();
   }

@@ -1,7 +1,6 @@
 import { CloudError, Json, RtdbBound, RtdbOrder, RtdbQuery } from '../../protocol';
-import { compareKeys, compareValues } from './order';
-import { assertKey } from './paths';
-import { childrenOf, isObjectNode, nodeAt, TreeNode } from './tree';
+import { filtersChildren, selectChildren } from '../../ordering';
+import { assertKey, childrenOf, isObjectNode, TreeNode } from './tree';
 
 function invalid(message: string): never {
   throw new CloudError('invalid-argument', message);
@@ -72,77 +71,17 @@ export function checkQuery(query: unknown): RtdbQuery | undefined {
   return out;
 }
 
-interface Entry {
-  key: string;
-  node: Json;
-  /** The ordered value (the key itself when ordering by key). */
-  sortValue: Json;
-}
-
-function compareEntries(order: RtdbOrder, a: { key: string; sortValue: Json }, b: { key: string; sortValue: Json }) {
-  if (order.by === 'key') return compareKeys(a.key, b.key);
-  return compareValues(a.sortValue, b.sortValue) || compareKeys(a.key, b.key);
-}
-
-/** Where a bound sits: a bound without a key lies before (start) or after (end) every key with its value. */
-function boundEntry(bound: RtdbBound, edge: 'start' | 'end'): { key: string; sortValue: Json; edge?: 'min' | 'max' } {
-  return {
-    key: bound.key ?? '',
-    sortValue: bound.value,
-    edge: bound.key === undefined ? (edge === 'start' ? 'min' : 'max') : undefined,
-  };
-}
-
-function compareToBound(order: RtdbOrder, entry: Entry, bound: ReturnType<typeof boundEntry>): number {
-  if (order.by === 'key') return compareKeys(entry.key, bound.sortValue as string);
-  const byValue = compareValues(entry.sortValue, bound.sortValue);
-  if (byValue !== 0) return byValue;
-  if (bound.edge === 'min') return 1;
-  if (bound.edge === 'max') return -1;
-  return compareKeys(entry.key, bound.key);
-}
-
-/** Whether the query picks or cuts children (and not only orders them). */
-export function filtersChildren(query: RtdbQuery | undefined): boolean {
-  return (
-    query !== undefined &&
-    (query.equalTo !== undefined ||
-      query.startAt !== undefined ||
-      query.endAt !== undefined ||
-      query.limitToFirst !== undefined ||
-      query.limitToLast !== undefined)
-  );
-}
-
 /**
  * Runs a query over a node: the picked children in query order, and the node that holds only them. A leaf has
  * no children, so a filtering query over it answers nothing, while a plain read answers the leaf.
  */
 export function runQuery(node: TreeNode, query: RtdbQuery | undefined): { node: TreeNode; keys: string[] } {
-  const order: RtdbOrder = query?.order ?? { by: 'key' };
   if (!isObjectNode(node)) return { node: filtersChildren(query) ? null : node, keys: [] };
-  const childPath = order.by === 'child' ? order.path.split('/') : [];
-  let entries: Entry[] = childrenOf(node).map(([key, child]) => ({
-    key,
-    node: child,
-    sortValue: order.by === 'key' ? key : order.by === 'value' ? child : nodeAt(child, childPath),
-  }));
-  entries.sort((a, b) => compareEntries(order, a, b));
-  const start = query?.equalTo ?? query?.startAt;
-  const end = query?.equalTo ?? query?.endAt;
-  if (start) {
-    const bound = boundEntry(start, 'start');
-    entries = entries.filter((e) => compareToBound(order, e, bound) >= 0);
-  }
-  if (end) {
-    const bound = boundEntry(end, 'end');
-    entries = entries.filter((e) => compareToBound(order, e, bound) <= 0);
-  }
-  if (query?.limitToFirst !== undefined) entries = entries.slice(0, query.limitToFirst);
-  if (query?.limitToLast !== undefined) entries = entries.slice(Math.max(0, entries.length - query.limitToLast));
-  if (!filtersChildren(query)) return { node, keys: entries.map((e) => e.key) };
-  if (entries.length === 0) return { node: null, keys: [] };
-  const picked: { [key: string]: Json } = {};
-  for (const e of entries) picked[e.key] = e.node;
-  return { node: picked, keys: entries.map((e) => e.key) };
+  const picked = selectChildren(childrenOf(node), query);
+  const keys = picked.map(([key]) => key);
+  if (!filtersChildren(query)) return { node, keys };
+  if (picked.length === 0) return { node: null, keys: [] };
+  const out = Object.create(null) as { [key: string]: Json };
+  for (const [key, child] of picked) out[key] = child;
+  return { node: out, keys };
 }

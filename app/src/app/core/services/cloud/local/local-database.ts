@@ -1,3 +1,4 @@
+import { childKeysInKeyOrder } from '@veltrio/cloud/ordering';
 import { CloudError, Json, RtdbQuery, RtdbSnapshotData } from '@veltrio/cloud/protocol';
 
 import {
@@ -15,7 +16,6 @@ import {
 import { newPushKey } from '../shared/ids';
 import { assertDatabaseKey, assertDatabasePath, isSameOrBelow, joinPath } from '../shared/paths';
 import { applySet, exportTree, isFiltered, resolveServerValues, runTreeQuery, toTree, Tree } from '../shared/rtdb-tree';
-import { childKeysInKeyOrder } from '../shared/rtdb-order';
 import { LocalConnection } from './local-connection';
 import { PendingWrite, WriteQueue } from './write-queue';
 

@@ -1,7 +1,7 @@
+import { childAt, childKeysInKeyOrder } from '@veltrio/cloud/ordering';
 import { Json, RtdbSnapshotData } from '@veltrio/cloud/protocol';
 
 import { joinPath, pathSegments } from './paths';
-import { childKeysInKeyOrder, childValue } from './rtdb-order';
 
 /** A realtime-database value at one path, with its children in the order of the query that read it. */
 export class DataSnapshot {
@@ -36,7 +36,7 @@ export class DataSnapshot {
   /** The child at `path` (nested paths allowed). */
   child(path: string): DataSnapshot {
     let value: Json | undefined = this.value;
-    for (const segment of pathSegments(path)) value = childValue(value, segment);
+    for (const segment of pathSegments(path)) value = childAt(value, segment);
     return new DataSnapshot(joinPath(this.path, path), value ?? null);
   }
 

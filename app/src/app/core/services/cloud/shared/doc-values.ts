@@ -1,3 +1,4 @@
+import { fieldValue, fromOwnEntries, hasOwnKey } from '@veltrio/cloud/ordering';
 import { CloudError, DocData, DocValue } from '@veltrio/cloud/protocol';
 
 import type { DocumentData, FieldValue, ReadData } from '../document-store';
@@ -36,16 +37,16 @@ export function encodeValue(value: FieldValue | undefined, field = ''): DocValue
 /** The wire form of document contents. */
 export function encodeData(data: DocumentData, prefix = ''): DocData {
   if (!isPlainObject(data)) throw new CloudError('invalid-argument', 'Document data must be an object');
-  const out: DocData = {};
-  for (const [key, v] of Object.entries(data)) out[key] = encodeValue(v, prefix ? `${prefix}.${key}` : key);
-  return out;
+  return fromOwnEntries(
+    Object.entries(data).map(([key, v]) => [key, encodeValue(v, prefix ? `${prefix}.${key}` : key)] as const),
+  );
 }
 
 /** A wire value as the app reads it: tagged time stamps become `Timestamp`, pending server time stamps null. */
 export function decodeValue(value: DocValue): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(decodeValue);
-  if ('__veltrio' in value) {
+  if (hasOwnKey(value, '__veltrio')) {
     if (value.__veltrio === 'timestamp') return new Timestamp(value.seconds as number, value.nanoseconds as number);
     if (value.__veltrio === 'serverTimestamp') return null;
   }
@@ -53,28 +54,19 @@ export function decodeValue(value: DocValue): unknown {
 }
 
 export function decodeData(data: DocData): ReadData {
-  const out: ReadData = {};
-  for (const [key, v] of Object.entries(data)) out[key] = decodeValue(v);
-  return out;
+  return fromOwnEntries(Object.entries(data).map(([key, v]) => [key, decodeValue(v)] as const));
 }
 
 /** The value at a dotted field path, or undefined. */
 export function fieldAt(data: DocData, fieldPath: string): DocValue | undefined {
-  let current: DocValue | undefined = data;
-  for (const part of fieldPath.split('.')) {
-    if (current === null || typeof current !== 'object' || Array.isArray(current) || '__veltrio' in current) {
-      return undefined;
-    }
-    current = (current as DocData)[part];
-  }
-  return current;
+  return fieldValue(data, fieldPath.split('.'));
 }
 
 /** Whether any value inside is a pending server time stamp. */
 export function hasServerTimestamp(value: DocValue): boolean {
   if (value === null || typeof value !== 'object') return false;
   if (Array.isArray(value)) return value.some(hasServerTimestamp);
-  if ('__veltrio' in value) return value.__veltrio === 'serverTimestamp';
+  if (hasOwnKey(value, '__veltrio')) return value.__veltrio === 'serverTimestamp';
   return Object.values(value).some(hasServerTimestamp);
 }
 

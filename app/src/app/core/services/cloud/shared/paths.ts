@@ -1,6 +1,5 @@
+import { keyProblem } from '@veltrio/cloud/ordering';
 import { CloudError } from '@veltrio/cloud/protocol';
-
-const FORBIDDEN_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 
 /** Splits a path into its segments, ignoring repeated and edge slashes. */
 export function pathSegments(path: string): string[] {
@@ -19,9 +18,8 @@ export function isSameOrBelow(inner: string, outer: string): boolean {
 
 /** Checks a realtime-database key: Firebase refuses ".", "#", "$", "[", "]", "/" and control characters. */
 export function assertDatabaseKey(key: string): void {
-  if (key.length === 0 || key.length > 768 || FORBIDDEN_IN_KEY.test(key)) {
-    throw new CloudError('invalid-argument', `Invalid key "${key}": keys cannot be empty or contain . # $ [ ] /`);
-  }
+  const problem = keyProblem(key);
+  if (problem) throw new CloudError('invalid-argument', `Invalid key "${key.slice(0, 80)}": ${problem}`);
 }
 
 /** Checks every segment of a realtime-database path. */

@@ -1,8 +1,8 @@
 // @vitest-environment node
+import { compareKeys } from '@veltrio/cloud/ordering';
 import { RtdbQuery } from '@veltrio/cloud/protocol';
 
 import { applySet, exportTree, resolveServerValues, runTreeQuery, setInTree, toTree } from './rtdb-tree';
-import { compareKeys } from './rtdb-order';
 
 describe('realtime-database rules on the device', () => {
   it('sorts keys as the database does: integer-like by number first, then text', () => {

@@ -1,7 +1,16 @@
+import {
+  childAt,
+  childKeysInKeyOrder,
+  exportValue,
+  filtersChildren,
+  fromOwnEntries,
+  hasOwnKey,
+  selectChildren,
+  setOwn,
+} from '@veltrio/cloud/ordering';
 import { Json, RtdbQuery } from '@veltrio/cloud/protocol';
 
 import { pathSegments } from './paths';
-import { childKeysInKeyOrder, compareKeys, compareValues, integerKey } from './rtdb-order';
 
 // The realtime database's value rules on the device: where local writes land in a listener's view, and how a query
 // orders and bounds children. The server applies the same rules; these run only for latency compensation.
@@ -14,35 +23,27 @@ export function toTree(value: Json | undefined): Tree {
   if (typeof value !== 'object') return value;
   const out: { [key: string]: Tree } = {};
   const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value);
+  let size = 0;
   for (const [k, v] of entries) {
     const t = toTree(v as Json);
-    if (t !== null) out[k] = t;
+    if (t === null) continue;
+    setOwn(out, k, t);
+    size++;
   }
-  return Object.keys(out).length ? out : null;
+  return size > 0 ? out : null;
 }
 
 /** The value as Firebase hands it out: a node whose keys are small whole numbers becomes an array. */
 export function exportTree(tree: Tree): Json {
-  if (tree === null || typeof tree !== 'object') return tree;
-  const keys = Object.keys(tree);
-  const indexes = keys.map(integerKey);
-  const max = Math.max(...indexes.map((i) => i ?? -1));
-  if (indexes.every((i) => i !== null && i >= 0) && max < 2 * keys.length) {
-    const array: Json[] = new Array(max + 1).fill(null);
-    for (const k of keys) array[Number(k)] = exportTree(tree[k]);
-    return array;
-  }
-  const out: { [key: string]: Json } = {};
-  for (const k of keys.sort(compareKeys)) out[k] = exportTree(tree[k]);
-  return out;
+  return exportValue(tree);
 }
 
 /** The subtree at `path` below `tree`. */
 export function treeAt(tree: Tree, path: string): Tree {
-  let node = tree;
+  let node: Tree | undefined = tree;
   for (const segment of pathSegments(path)) {
-    if (node === null || typeof node !== 'object') return null;
-    node = node[segment] ?? null;
+    node = childAt(node, segment) as Tree | undefined;
+    if (node === undefined) return null;
   }
   return node;
 }
@@ -52,10 +53,11 @@ export function setInTree(tree: Tree, path: string, value: Tree): Tree {
   const segments = pathSegments(path);
   if (segments.length === 0) return value;
   const [head, ...rest] = segments;
-  const node = tree !== null && typeof tree === 'object' ? { ...tree } : {};
-  const updated = setInTree(node[head] ?? null, rest.join('/'), value);
+  const node: { [key: string]: Tree } =
+    tree !== null && typeof tree === 'object' ? fromOwnEntries(Object.entries(tree)) : {};
+  const updated = setInTree(hasOwnKey(node, head) ? node[head] : null, rest.join('/'), value);
   if (updated === null) delete node[head];
-  else node[head] = updated;
+  else setOwn(node, head, updated);
   return Object.keys(node).length ? node : null;
 }
 
@@ -63,10 +65,8 @@ export function setInTree(tree: Tree, path: string, value: Tree): Tree {
 export function resolveServerValues(value: Json, now: number): Json {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((v) => resolveServerValues(v, now));
-  if (value['.sv'] === 'timestamp' && Object.keys(value).length === 1) return now;
-  const out: { [key: string]: Json } = {};
-  for (const [k, v] of Object.entries(value)) out[k] = resolveServerValues(v, now);
-  return out;
+  if (hasOwnKey(value, '.sv') && value['.sv'] === 'timestamp' && Object.keys(value).length === 1) return now;
+  return fromOwnEntries(Object.entries(value).map(([k, v]) => [k, resolveServerValues(v, now)] as const));
 }
 
 /** A listener's view after a local write: `set` of `value` at `writePath`, seen from `viewPath`. */
@@ -79,52 +79,16 @@ export function applySet(view: Tree, viewPath: string, writePath: string, value:
   return setInTree(view, write.slice(view_.length).join('/'), value);
 }
 
-function orderValue(spec: RtdbQuery, key: string, child: Tree): Json | undefined {
-  const order = spec.order;
-  if (!order || order.by === 'key') return key;
-  if (order.by === 'value') return exportTree(child);
-  return exportTree(treeAt(child, order.path));
-}
-
-function compareEntries(spec: RtdbQuery, a: [string, Tree], b: [string, Tree]): number {
-  if (!spec.order) return compareKeys(a[0], b[0]);
-  if (spec.order.by === 'key') return compareKeys(a[0], b[0]);
-  return compareValues(orderValue(spec, a[0], a[1]), orderValue(spec, b[0], b[1])) || compareKeys(a[0], b[0]);
-}
-
-/** Negative when the child comes before the bound; `edge` is where a bound without a key sits among ties. */
-function compareWithBound(
-  spec: RtdbQuery,
-  key: string,
-  child: Tree,
-  bound: { value: Json; key?: string },
-  edge: 'start' | 'end',
-): number {
-  if (!spec.order || spec.order.by === 'key') return compareKeys(key, String(bound.value));
-  const c = compareValues(orderValue(spec, key, child), bound.value);
-  if (c !== 0) return c;
-  if (bound.key === undefined) return edge === 'start' ? 1 : -1;
-  return compareKeys(key, bound.key);
-}
-
 /** The children of `node` that the query answers, in its order. */
 export function runTreeQuery(node: Tree, spec: RtdbQuery): { tree: Tree; childKeys: string[] } {
   if (node === null || typeof node !== 'object') return { tree: node, childKeys: [] };
-  let entries = Object.entries(node).sort((a, b) => compareEntries(spec, a, b));
-  const start = spec.equalTo ?? spec.startAt;
-  const end = spec.equalTo ?? spec.endAt;
-  if (start) entries = entries.filter(([k, v]) => compareWithBound(spec, k, v, start, 'start') >= 0);
-  if (end) entries = entries.filter(([k, v]) => compareWithBound(spec, k, v, end, 'end') <= 0);
-  if (spec.limitToFirst !== undefined) entries = entries.slice(0, spec.limitToFirst);
-  if (spec.limitToLast !== undefined) entries = entries.slice(Math.max(0, entries.length - spec.limitToLast));
-  const tree: { [key: string]: Tree } = {};
-  for (const [k, v] of entries) tree[k] = v;
-  return { tree: entries.length ? tree : null, childKeys: entries.map(([k]) => k) };
+  const entries = selectChildren(Object.entries(node), spec);
+  return { tree: entries.length ? fromOwnEntries(entries) : null, childKeys: entries.map(([k]) => k) };
 }
 
 /** Whether a query changes what a plain read answers (order alone does not). */
 export function isFiltered(spec: RtdbQuery): boolean {
-  return !!(spec.equalTo || spec.startAt || spec.endAt || spec.limitToFirst || spec.limitToLast);
+  return filtersChildren(spec);
 }
 
 export { childKeysInKeyOrder };
