@@ -40,7 +40,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   try {
     // Seeded before the duties listen, so the seeded feed items send no pushes.
     await seedCloud(server.engine, { portalUrl: options.portalUrl });
-    const duties = registerDuties(server.engine, { onPush: options.onPush });
+    const duties = registerDuties(server.engine, { onPush: options.onPush, outbox: server.outbox });
     // The server has already checked the bearer token; the functions only need to know whose it was.
     const callers = new Map<string, Caller>();
     const handlers = engineFunctionHandlers(duties, {

@@ -1,12 +1,14 @@
 /**
  * The duties in the local cloud: after each applied (and acknowledged) write of the engine, the matching duties run
- * one at a time, outside the write; the usage totals also run at start and daily.
+ * one at a time, outside the write; the usage totals also run at start and daily. With an outbox, each write's
+ * duties are stored with it and what a crash left pending runs at the next start (the duties are idempotent).
  */
 import type { CloudEngine, Mutation } from '../engine';
 import type { Json } from '../protocol';
 import type { DutyAdmin, Push } from './admin';
 import { engineAdmin } from './engine-admin';
 import { createFunctionHandlers, type FunctionHandlers, type FunctionOptions } from './http-functions';
+import type { DutyOutbox } from './outbox';
 import { TRIGGERS, type Trigger } from './triggers';
 import { refreshAllUsageTotals } from './usage-totals';
 
@@ -19,6 +21,10 @@ export interface DutiesOptions {
   daily?: boolean;
   /** Where a failing duty is reported (default: the console). */
   onError?: (duty: string, error: unknown) => void;
+  /** Keeps the pending duties with the writes, so that none is lost in a crash. */
+  outbox?: DutyOutbox;
+  /** Runs before each duty of a write; tests use it to stop the process at that point. */
+  beforeDuty?: (duty: string) => void | Promise<void>;
 }
 
 export interface RegisteredDuties {
@@ -86,18 +92,45 @@ function matchDocument(pattern: string, path: string): Record<string, string> | 
   return params;
 }
 
-function jobsOf(mutation: Mutation): [Trigger, Record<string, string>][] {
-  const jobs: [Trigger, Record<string, string>][] = [];
-  for (const trigger of TRIGGERS) {
-    if (mutation.kind === 'rtdb' && trigger.service === 'rtdb') {
-      for (const params of affectedLocations(trigger.pattern, mutation.path, mutation.value))
-        jobs.push([trigger, params]);
-    } else if (mutation.kind === 'doc' && trigger.service === 'firestore') {
-      const params = matchDocument(trigger.pattern, mutation.path);
-      if (params) jobs.push([trigger, params]);
+interface Job {
+  trigger: Trigger;
+  params: Record<string, string>;
+  /** The duty as the outbox keeps it; also what two jobs for the same location share. */
+  key: string;
+}
+
+function job(trigger: Trigger, params: Record<string, string>): Job {
+  return { trigger, params, key: JSON.stringify({ duty: trigger.name, params }) };
+}
+
+function jobsOf(mutations: readonly Mutation[]): Job[] {
+  const jobs: Job[] = [];
+  for (const mutation of mutations) {
+    for (const trigger of TRIGGERS) {
+      if (mutation.kind === 'rtdb' && trigger.service === 'rtdb') {
+        for (const params of affectedLocations(trigger.pattern, mutation.path, mutation.value))
+          jobs.push(job(trigger, params));
+      } else if (mutation.kind === 'doc' && trigger.service === 'firestore') {
+        const params = matchDocument(trigger.pattern, mutation.path);
+        if (params) jobs.push(job(trigger, params));
+      }
     }
   }
   return jobs;
+}
+
+/** A duty back from the outbox; null for one that no trigger runs any more. */
+function storedJob(key: string): Job | null {
+  try {
+    const { duty, params } = JSON.parse(key) as { duty?: unknown; params?: unknown };
+    const trigger = TRIGGERS.find((t) => t.name === duty);
+    if (!trigger || params === null || typeof params !== 'object' || Array.isArray(params)) return null;
+    const entries = Object.entries(params as Record<string, unknown>);
+    if (!entries.every(([, value]) => typeof value === 'string')) return null;
+    return job(trigger, Object.fromEntries(entries) as Record<string, string>);
+  } catch {
+    return null;
+  }
 }
 
 /** Subscribes the duties to the engine's applied writes. */
@@ -112,30 +145,53 @@ export function registerDuties(engine: CloudEngine, options: DutiesOptions = {})
     ((duty: string, error: unknown) =>
       console.error(`veltrio-cloud: duty ${duty} failed: ${error instanceof Error ? error.message : String(error)}`));
 
+  const { outbox } = options;
   let queue: Promise<void> = Promise.resolve();
   const waiting = new Set<string>();
-  const enqueue = (key: string, run: () => Promise<void>): Promise<void> => {
+  const enqueue = (key: string, run: () => Promise<void>, beforeRun?: () => void | Promise<void>): Promise<void> => {
     // A duty already waiting for the same location will read the newest state anyway.
     if (waiting.has(key)) return queue;
     waiting.add(key);
     queue = queue.then(async () => {
       waiting.delete(key);
+      // The entries stored so far are covered by this run: it reads the state they left.
+      const covered = outbox?.latest(key) ?? 0;
       try {
+        await beforeRun?.();
         await run();
       } catch (error) {
         report(key, error);
       }
+      outbox?.done(key, covered);
     });
     return queue;
   };
+  const enqueueJob = (job: Job) =>
+    enqueue(
+      job.key,
+      () => job.trigger.run(admin, job.params),
+      options.beforeDuty && (() => options.beforeDuty?.(job.key)),
+    );
 
   const runDaily = () => enqueue('usage-totals', () => refreshAllUsageTotals(admin));
-  const stopObserving = engine.onCommit((event) => {
-    for (const mutation of event.mutations) {
-      for (const [trigger, params] of jobsOf(mutation)) {
-        void enqueue(`${trigger.name} ${JSON.stringify(params)}`, () => trigger.run(admin, params));
-      }
+  // The jobs of a write are found once, when it is stored, and run once it has been applied.
+  const found = new WeakMap<readonly Mutation[], Job[]>();
+  const jobsOfWrite = (mutations: readonly Mutation[]): Job[] => {
+    let jobs = found.get(mutations);
+    if (!jobs) {
+      jobs = jobsOf(mutations);
+      found.set(mutations, jobs);
     }
+    return jobs;
+  };
+  outbox?.attach((mutations) => jobsOfWrite(mutations).map((job) => job.key));
+  for (const key of outbox?.pending() ?? []) {
+    const job = storedJob(key);
+    if (job) void enqueueJob(job);
+    else outbox?.done(key, Number.MAX_SAFE_INTEGER);
+  }
+  const stopObserving = engine.onCommit((event) => {
+    for (const job of jobsOfWrite(event.mutations)) void enqueueJob(job);
   });
 
   let timer: ReturnType<typeof setInterval> | null = null;
@@ -160,6 +216,7 @@ export function registerDuties(engine: CloudEngine, options: DutiesOptions = {})
     runDaily,
     stop() {
       stopObserving();
+      outbox?.attach(null);
       if (timer) clearInterval(timer);
     },
   };

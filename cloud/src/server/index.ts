@@ -3,9 +3,11 @@ import path from 'node:path';
 
 import Fastify, { FastifyError, FastifyReply } from 'fastify';
 
+import type { DutyOutbox } from '../duties/outbox';
 import { AccessRules, Clock, CloudEngine, createCloudEngine, systemClock } from '../engine';
 import { CloudError, HTTP_ROUTES } from '../protocol';
 import { registerCors } from './cors';
+import { sqliteDutyOutbox } from './duty-outbox';
 import { privateDatabaseFiles, privateDataDir } from './data-files';
 import { statusFor, toErrorData } from './errors';
 import { CloudFunction, FunctionRegistry, registerFunctionRoutes } from './functions';
@@ -50,6 +52,8 @@ export interface CloudServer {
   url: string;
   engine: CloudEngine;
   functions: FunctionRegistry;
+  /** Pending duties, kept in the same database as the writes that call for them. */
+  outbox: DutyOutbox;
   /** Closes every connection and the database. */
   close(): Promise<void>;
 }
@@ -67,7 +71,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
   // The WAL and shared-memory files appear once SQLite has opened the database.
   privateDatabaseFiles(databaseFile);
   let engine: CloudEngine;
+  let outbox: DutyOutbox;
   try {
+    outbox = sqliteDutyOutbox(store);
     engine = createCloudEngine({
       clock,
       rules: options.rules,
@@ -140,6 +146,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     url: baseUrl,
     engine,
     functions,
+    outbox,
     close() {
       closing ??= (async () => {
         closeSockets();

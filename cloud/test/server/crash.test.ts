@@ -1,46 +1,13 @@
-import { ChildProcess, spawn } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createPushKeyGenerator, newDocumentId } from '../../src/engine';
 import type { DocSnapshotData, Json } from '../../src/protocol';
 import { tempDir, TestSocket } from './helpers';
+import { exited, killPrograms, startProgram as startFixture } from './programs';
 
-const CLOUD_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const children: ChildProcess[] = [];
+const startProgram = (dataDir: string) => startFixture('bare-server.ts', dataDir);
 
-/** Starts a server process on a free port; answers its address once it has printed its one line. */
-function startProgram(dataDir: string): Promise<{ child: ChildProcess; url: string; stdout: () => string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/fixtures/bare-server.ts', '--data', dataDir], {
-    cwd: CLOUD_DIR,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let out = '';
-  let err = '';
-  child.stderr!.on('data', (d) => (err += String(d)));
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (d) => {
-      out += String(d);
-      const match = /^veltrio-cloud listening on (http:\/\/\S+)\n/.exec(out);
-      if (match) resolve({ child, url: match[1], stdout: () => out });
-    });
-    child.once('exit', (code) => reject(new Error(`The server exited (${code}) before listening: ${err}`)));
-  });
-}
-
-function exited(child: ChildProcess): Promise<void> {
-  return child.exitCode !== null || child.signalCode !== null
-    ? Promise.resolve()
-    : new Promise((r) => child.once('exit', () => r()));
-}
-
-afterEach(() => {
-  for (const child of children.splice(0))
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-});
+afterEach(killPrograms);
 
 describe('durability', () => {
   it('keeps every acknowledged write, once, after kill -9 mid-way through a stream of writes', async () => {
