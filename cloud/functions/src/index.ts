@@ -1,6 +1,7 @@
 /**
  * The deployable Cloud Functions: one trigger per row of the duties' table, the daily usage totals and the HTTP
- * functions `ip`, `bookmarked` and `contaVinculada`. The duties themselves live in `cloud/src/duties/`, shared with the local cloud.
+ * functions `ip`, `bookmarked` and `contaVinculada`. The duties themselves live in `cloud/src/duties/`, shared with
+ * the local cloud.
  */
 import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
