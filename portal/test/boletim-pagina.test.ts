@@ -1,26 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { appDayToken, md5, ORIGIN, sample, testApp, testClock, testSettings } from './helpers.js';
+import {
+  appDayToken,
+  localDDMMYYYY as ddmmyyyy,
+  localMinute,
+  md5,
+  ORIGIN,
+  reportLinkToken as linkToken,
+  sample,
+  testApp,
+  testClock,
+} from './helpers.js';
 
-const REPORT_SALT = testSettings().reportSalt;
 const MINUTE = 60_000;
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "DDMMYYYY" of the local calendar date `offset` days from the moment, as the app writes it. */
-function ddmmyyyy(ms: number, offset = 0): string {
-  const t = new Date(ms);
-  const d = new Date(t.getFullYear(), t.getMonth(), t.getDate() + offset, 12);
-  return `${two(d.getDate())}${two(d.getMonth() + 1)}${d.getFullYear()}`;
-}
-
-/** "YYYYMMDDHHmm" of the moment in local time: the with-time form of the day token. */
-function localMinute(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}`;
-}
-
-const linkToken = (matricula: string, day: string) => md5(`${matricula}${day}${REPORT_SALT}`);
 
 const INICIO = Date.parse('2026-03-16T12:00:00Z');
 
@@ -48,6 +41,8 @@ describe('layout/layout.modulo.esc.boletim.php', () => {
     /** Minutes between the portal's clock and the minute the app writes into the token. */
     minutes?: number;
     appToken?: string;
+    /** Refusals count in the sign-in throttle: tests that refuse on purpose open from an address of their own. */
+    remoteAddress?: string;
   }
 
   /** The link as the app opens it, with the orvel mend's parameters when a user is given. */
@@ -61,7 +56,7 @@ describe('layout/layout.modulo.esc.boletim.php', () => {
       const token = link.appToken ?? appDayToken(`${ORIGIN}/${inst}/`, md5(senha), login, tipo, minute);
       url += `&tipo=${tipo}&login=${encodeURIComponent(login)}&app_token=${token}`;
     }
-    return app.inject({ method: 'GET', url });
+    return app.inject({ method: 'GET', url, remoteAddress: link.remoteAddress ?? '127.0.0.1' });
   }
 
   const expectRefused = (res: Awaited<ReturnType<typeof open>>) => {
@@ -73,6 +68,7 @@ describe('layout/layout.modulo.esc.boletim.php', () => {
 
   describe('on an orvel school', () => {
     const inst = 'colegio-aurora';
+    let endereco = 0;
     const aluno = sample(inst, 'aluno', '=Ensino Fundamental II, com responsável'); // 102401
     const pai = sample(inst, 'responsavel', '2 filhos'); // 102401 and 102402 (no report)
     const outroPai = sample(inst, 'responsavel', '3 filhos'); // 102403, 102404, 102405
@@ -131,7 +127,7 @@ describe('layout/layout.modulo.esc.boletim.php', () => {
       ['a parent opening another family’s child', { matricula: '102404', user: pai }],
       ['a manager, who has no students', { matricula: '102401', user: sample(inst, 'gestor') }],
     ])('refuses %s', async (_case, link) => {
-      expectRefused(await open(inst, link));
+      expectRefused(await open(inst, { ...link, remoteAddress: `10.2.0.${++endereco}` }));
     });
 
     it.each([

@@ -67,6 +67,25 @@ export function utcDay(nowMs: number, offset = 0): string {
   return new Date(nowMs + offset * 86_400_000).toISOString().slice(0, 10).replaceAll('-', '');
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "DDMMYYYY" of the local calendar date `offset` days from the moment, as the app writes it in the report link. */
+export function localDDMMYYYY(ms: number, offset = 0): string {
+  const t = new Date(ms);
+  const d = new Date(t.getFullYear(), t.getMonth(), t.getDate() + offset, 12);
+  return `${two(d.getDate())}${two(d.getMonth() + 1)}${d.getFullYear()}`;
+}
+
+/** "YYYYMMDDHHmm" of the moment in local time: the with-time form of the day token. */
+export function localMinute(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}`;
+}
+
+/** The school-report link token as the app computes it. */
+export const reportLinkToken = (matricula: string, day: string) =>
+  md5(`${matricula}${day}${testSettings().reportSalt}`);
+
 /** The day token as the app computes it (written out here independently of the portal's code). */
 export function appDayToken(dominio: string, auth: string, login: string, tipo: string, day: string): string {
   const address = `${dominio}api/v1/auth.php`.replaceAll('https://', '').replaceAll('http://', '');

@@ -39,11 +39,13 @@ describe('service scripts under api/', () => {
     instituicao,
     authorization: `Basic ${token}`,
   });
-  const call = (inst: string, h: Record<string, string>) =>
-    app.inject({ method: 'GET', url: `/${inst}/api/ApiSonda.php?listar`, headers: h });
+  // Refusals count in the sign-in throttle: tests that refuse on purpose call from addresses of their own.
+  const call = (inst: string, h: Record<string, string>, remoteAddress = '127.0.0.1') =>
+    app.inject({ method: 'GET', url: `/${inst}/api/ApiSonda.php?listar`, headers: h, remoteAddress });
 
   describe('on an orvel institution', () => {
     const inst = 'colegio-aurora';
+    let endereco = 0;
     const dominio = `${ORIGIN}/${inst}/`;
     const aluno = sample(inst, 'aluno', '=Ensino Médio');
     const pai = sample(inst, 'responsavel', '2 filhos');
@@ -85,7 +87,7 @@ describe('service scripts under api/', () => {
       ['no token', () => ''],
       ['a token that is not hexadecimal', () => 'z'.repeat(32)],
     ])('refuses %s with 401 and the error envelope', async (_case, make) => {
-      const res = await call(inst, headers(inst, 'aluno', aluno.login, 'esc', make()));
+      const res = await call(inst, headers(inst, 'aluno', aluno.login, 'esc', make()), `10.1.0.${++endereco}`);
       expect(res.statusCode).toBe(401);
       expect(res.json()).toEqual({ error: 'Acesso não autorizado. Entre novamente no aplicativo.' });
     });

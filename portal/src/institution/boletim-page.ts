@@ -5,6 +5,7 @@ import { paginaAviso, paginaBoletim } from '../answers/boletim-html.js';
 import { isTimedDayToken } from '../auth/day-token.js';
 import { authsDoUsuario } from '../auth/login-check.js';
 import { isReportLinkToken } from '../auth/report-token.js';
+import { ERRO_MUITAS_TENTATIVAS } from '../auth/throttle.js';
 import { localTimestamp, type InstitutionContext } from '../context.js';
 import { describeError, logError } from '../errors.js';
 import { globaisDaInstituicao } from '../store/academico.js';
@@ -16,6 +17,7 @@ import {
   usuariosPorIdentidade,
   type TipoUsuario,
 } from '../store/usuarios.js';
+import { TentativasDeToken } from './tentativas.js';
 
 export const TEXTO_LINK_INVALIDO = 'Link inválido ou expirado.';
 export const TEXTO_SEM_BOLETIM = 'Boletim não disponível.';
@@ -36,26 +38,40 @@ function enviarPagina(reply: FastifyReply, status: number, html: string) {
   return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
 }
 
+type Dono = 'confirmado' | 'bloqueado' | 'recusado';
+
 /**
  * Orvel only: the link token proves nothing but knowledge of a salt every app carries, so the link must also name
  * the user (`tipo`, `login`) with its with-time day token, and the student must be that user or one of its students.
+ * A refused day token counts in the sign-in's throttle; a locked login is refused before its token is checked.
  */
-function donoConfirmado(app: FastifyInstance, ctx: InstitutionContext, query: Query, matricula: string): boolean {
+function donoConfirmado(
+  app: FastifyInstance,
+  ctx: InstitutionContext,
+  request: FastifyRequest,
+  query: Query,
+  matricula: string,
+): Dono {
   const tipo = texto(query, 'tipo') as TipoUsuario | undefined;
   const login = texto(query, 'login')?.trim();
   const token = texto(query, 'app_token')?.trim();
   if (!tipo || !TIPOS_USUARIO.includes(tipo) || !login || login.length > 254 || !token || !HEX32.test(token)) {
-    return false;
+    return 'recusado';
   }
+  const nomeados = usuariosPorIdentidade(app.db, ctx.inst.id, tipo, login);
+  const tentativas = new TentativasDeToken(app.db, ctx, request.ip, nomeados, login);
+  if (tentativas.bloqueado()) return 'bloqueado';
   const base = { dominio: ctx.dominio(), salt: ctx.settings.appTokenSalt, login, tipo };
-  let confirmado = false;
-  for (const usuario of usuariosPorIdentidade(app.db, ctx.inst.id, tipo, login)) {
-    const tokenValido = authsDoUsuario(app.db, ctx, usuario).some((auth) =>
-      isTimedDayToken(token, { ...base, auth }, ctx.now()),
-    );
-    if (tokenValido && alunosDoUsuario(app.db, usuario.id).some((a) => a.matricula === matricula)) confirmado = true;
+  const donos = nomeados.filter((usuario) =>
+    authsDoUsuario(app.db, ctx, usuario).some((auth) => isTimedDayToken(token, { ...base, auth }, ctx.now())),
+  );
+  if (donos.length === 0) {
+    tentativas.recusado();
+    return 'recusado';
   }
-  return confirmado;
+  return donos.some((u) => alunosDoUsuario(app.db, u.id).some((a) => a.matricula === matricula))
+    ? 'confirmado'
+    : 'recusado';
 }
 
 function paginaErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
@@ -67,8 +83,8 @@ function paginaErrorHandler(error: FastifyError, request: FastifyRequest, reply:
 /**
  * The school report page `layout/layout.modulo.esc.boletim.php?matricula=&token=&app=1[&tipo=&login=&app_token=]`,
  * opened in the app's browser view: the link token of today, yesterday or tomorrow (portal's local date), on orvel
- * also the user's with-time day token and ownership of the student. Refusals are an HTML page with 403; a student
- * without a published report gets 404.
+ * also the user's with-time day token and ownership of the student. Refusals are an HTML page with 403 (429 while
+ * the sign-in's throttle locks the login); a student without a published report gets 404.
  */
 export function boletimPageRoutes(ctx: InstitutionContext) {
   return async function boletimPage(app: FastifyInstance): Promise<void> {
@@ -84,8 +100,13 @@ export function boletimPageRoutes(ctx: InstitutionContext) {
       };
       if (!matricula || matricula.length > 32 || !token || !HEX32.test(token)) return recusar('link malformado');
       if (!isReportLinkToken(token, matricula, ctx.settings.reportSalt, ctx.now())) return recusar('token do link');
-      if (ctx.inst.projeto === 'orvel' && !donoConfirmado(app, ctx, query, matricula)) {
-        return recusar('token do aplicativo ou aluno alheio');
+      if (ctx.inst.projeto === 'orvel') {
+        const dono = donoConfirmado(app, ctx, request, query, matricula);
+        if (dono === 'bloqueado') {
+          request.log.info({ inst: ctx.inst.id, motivo: 'login bloqueado' }, 'boletim recusado');
+          return enviarPagina(reply, 429, paginaAviso(ERRO_MUITAS_TENTATIVAS));
+        }
+        if (dono === 'recusado') return recusar('token do aplicativo ou aluno alheio');
       }
 
       const aluno = alunoPorMatricula(app.db, ctx.inst.id, matricula);

@@ -3,10 +3,18 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { chamadorDoToken, type Chamador } from '../../auth/caller.js';
 import { isDayToken } from '../../auth/day-token.js';
 import { authsDoUsuario } from '../../auth/login-check.js';
+import { ERRO_MUITAS_TENTATIVAS } from '../../auth/throttle.js';
 import type { InstitutionContext } from '../../context.js';
 import { ERRO_NAO_AUTORIZADO, HttpError, marcarCorpoAceito } from '../../errors.js';
 import { TIPOS_INSTITUICAO, type TipoInstituicao } from '../../settings.js';
-import { alunosDoUsuario, TIPOS_USUARIO, usuariosPorIdentidade, type TipoUsuario } from '../../store/usuarios.js';
+import {
+  alunosDoUsuario,
+  TIPOS_USUARIO,
+  usuariosPorIdentidade,
+  type TipoUsuario,
+  type UsuarioRow,
+} from '../../store/usuarios.js';
+import { TentativasDeToken } from '../tentativas.js';
 
 /**
  * One service script under `api/` (for example `api/ApiFaltas.php`): registers its routes on the scripts scope,
@@ -51,11 +59,16 @@ function tipoPlausivel(
   return chamador.alunos.some((a) => a.tipo === instituicao);
 }
 
-/** Orvel: the user the headers name whose day token, made from one of its accepted `auth` values, was sent. */
-function chamadorOrvel(app: FastifyInstance, ctx: InstitutionContext, h: CabecalhosComuns): Chamador | undefined {
+/** Orvel: of the users the headers name, the one whose day token, made from one of its accepted `auth` values, was sent. */
+function chamadorOrvel(
+  app: FastifyInstance,
+  ctx: InstitutionContext,
+  h: CabecalhosComuns,
+  nomeados: readonly UsuarioRow[],
+): Chamador | undefined {
   if (!/^[0-9a-f]{32}$/i.test(h.token)) return undefined;
   const base = { dominio: ctx.dominio(), salt: ctx.settings.appTokenSalt, login: h.login, tipo: h.tipo };
-  for (const usuario of usuariosPorIdentidade(app.db, ctx.inst.id, h.tipo, h.login)) {
+  for (const usuario of nomeados) {
     const auths = authsDoUsuario(app.db, ctx, usuario);
     if (auths.some((auth) => isDayToken(h.token, { ...base, auth }, ctx.now()))) {
       return { usuario, alunos: alunosDoUsuario(app.db, usuario.id) };
@@ -83,20 +96,41 @@ function chamadorKessa(
 }
 
 /**
+ * Kessa: whether the access token sent is one this portal never issued. A genuine token that expired or names
+ * someone else is no guess, so only such a token counts against the login.
+ */
+function tokenForjado(ctx: InstitutionContext, request: FastifyRequest): boolean {
+  const token = header(request, 'x-csrf-jwt');
+  if (!token) return false;
+  const check = ctx.tokens.verify(token);
+  return !check.ok && check.reason !== 'expired';
+}
+
+/**
  * The scope of the service scripts under `api/`: one hook checks the common headers and the caller's credentials
  * (day token on orvel, access token on kessa), resolves the caller's students into `request.chamador`, and
- * refuses with 401 and `{"error": ...}` otherwise. Each script then registers its routes here.
+ * refuses with 401 and `{"error": ...}` otherwise. A refused token counts in the sign-in's throttle, whose lock
+ * answers 429 here as at the sign-in. Each script then registers its routes here.
  */
 export function serviceScriptsScope(ctx: InstitutionContext, scripts: readonly ServiceScript[]) {
   return async function serviceScripts(scope: FastifyInstance): Promise<void> {
     scope.addHook('onRequest', async (request) => {
+      const recusar = (motivo: string, status = 401, texto = ERRO_NAO_AUTORIZADO) => {
+        request.log.info({ inst: ctx.inst.id, motivo }, 'serviço recusado');
+        return new HttpError(status, texto);
+      };
       const h = cabecalhosComuns(request);
+      if (!h) throw recusar('cabeçalhos inválidos');
+      const nomeados = usuariosPorIdentidade(scope.db, ctx.inst.id, h.tipo, h.login);
+      const tentativas = new TentativasDeToken(scope.db, ctx, request.ip, nomeados, h.login);
+      if (tentativas.bloqueado()) throw recusar('login bloqueado', 429, ERRO_MUITAS_TENTATIVAS);
       const chamador =
-        h && (ctx.inst.projeto === 'kessa' ? chamadorKessa(scope, ctx, h, request) : chamadorOrvel(scope, ctx, h));
-      if (!h || !chamador || !tipoPlausivel(chamador, h.instituicao, ctx.inst.tipos)) {
-        request.log.info({ inst: ctx.inst.id, motivo: 'cabeçalhos ou token inválidos' }, 'serviço recusado');
-        throw new HttpError(401, ERRO_NAO_AUTORIZADO);
+        ctx.inst.projeto === 'kessa' ? chamadorKessa(scope, ctx, h, request) : chamadorOrvel(scope, ctx, h, nomeados);
+      if (!chamador) {
+        if (ctx.inst.projeto === 'orvel' || tokenForjado(ctx, request)) tentativas.recusado();
+        throw recusar('token inválido');
       }
+      if (!tipoPlausivel(chamador, h.instituicao, ctx.inst.tipos)) throw recusar('tipo de instituição');
       request.chamador = { ...chamador, instituicao: h.instituicao };
     });
     scope.addHook('preHandler', marcarCorpoAceito);
