@@ -1,8 +1,8 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
-import { AppModule } from './app/core/app.module';
 import { carregarSdkFacebook } from './app/core/facebook-sdk';
+import { VeltrioModule } from './app/veltrio.module';
 import { environment } from './environments/environment';
 
 if (environment.production) {
@@ -12,5 +12,5 @@ if (environment.production) {
 carregarSdkFacebook(environment);
 
 platformBrowser()
-  .bootstrapModule(AppModule)
+  .bootstrapModule(VeltrioModule)
   .catch((erro: unknown) => console.error(erro));

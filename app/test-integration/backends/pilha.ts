@@ -24,7 +24,7 @@ import {
 import { LocalCloud } from '../../src/app/core/services/cloud/local/local-cloud';
 import { PRODUCAO } from '../../src/app/core/services/storage.service';
 import { ThemeService } from '../../src/app/core/services/theme.service';
-import { ENDERECO_FUNCOES } from '../../src/app/core/services/usuario.service';
+import { ENDERECO_FUNCOES } from '../../src/app/core/services/funcoes-nuvem';
 
 /** The device's key-value store, in memory (the platform's store needs a browser). */
 @Injectable()

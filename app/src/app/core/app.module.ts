@@ -15,6 +15,7 @@ import { provideCloud } from './services/cloud/provide-cloud';
 
 registerLocaleData(localePt, 'pt-br');
 
+/** The core app; `VeltrioModule` plugs the features in and starts it. */
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
   providers: [
@@ -29,6 +30,5 @@ registerLocaleData(localePt, 'pt-br');
     provideHttpClient(),
     provideCloud(environment),
   ],
-  bootstrap: [AppComponent],
 })
 export class AppModule {}

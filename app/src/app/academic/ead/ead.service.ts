@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { AlunoService } from '../../core/services/aluno.service';
+import type { EadDoMenu } from '../../core/services/ead-do-menu';
 import { InstituicaoService } from '../../core/services/instituicao.service';
 import { PortalService } from '../../core/services/portal.service';
 import { UsuarioService } from '../../core/services/usuario.service';
@@ -16,7 +17,7 @@ export interface DisciplinaEad {
 
 /** Distance learning of the portal. Until its portal client is in place it answers as when switched off. */
 @Injectable({ providedIn: 'root' })
-export class EadService extends PortalService {
+export class EadService extends PortalService implements EadDoMenu {
   constructor() {
     super(inject(InstituicaoService), inject(UsuarioService), inject(AlunoService));
   }

@@ -1,34 +1,12 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
-/** A poll as the institution publishes it; `id` is the document's identifier. */
-export interface Enquete {
-  id: string;
-  titulo: string;
-  mensagem: string;
-  tipo: 'text' | 'radio' | 'check' | string;
-  alternativas: string[] | null;
-  status: number;
-  turma_periodo?: null;
-  serie_curso?: null;
-  created_at?: unknown;
-}
-
-/** The answer of a poll: the typed text, or the chosen alternatives keyed by their position ("0", "1", ...). */
-export type ValorRespostaEnquete = string | Record<string, string>;
-
-/** One stored answer of a poll. */
-export interface RespostaEnquete {
-  usuario: string;
-  usuario_info: { nome: string; tipo: string; email?: string; matricula?: string };
-  enquete: string;
-  resposta: ValorRespostaEnquete;
-  created_at?: unknown;
-}
+import type { EnquetesDoMenu } from '../../core/services/enquetes-do-menu';
+import type { Enquete, RespostaEnquete, ValorRespostaEnquete } from '../../core/services/models/enquete.model';
 
 /** The polls the user answers. Until the poll store is in place it answers as on a failure: no polls. */
 @Injectable({ providedIn: 'root' })
-export class EnqueteService {
+export class EnqueteService implements EnquetesDoMenu {
   private readonly mudancas = new Subject<void>();
 
   /** The user's open polls, newest first. */

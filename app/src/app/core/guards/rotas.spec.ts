@@ -25,7 +25,10 @@ async function iniciar() {
       ),
       provideFakePlatform(),
       ...nuvem.providers,
-      { provide: InstituicaoService, useValue: { carregado: async () => false, id: undefined } },
+      {
+        provide: InstituicaoService,
+        useValue: { carregado: async () => false, id: undefined, unidades: async () => [] },
+      },
       { provide: UsuarioService, useValue: { carregarUsuario: async () => false } },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: ModalController, useValue: {} },

@@ -17,7 +17,8 @@ import type { DadosAutenticacao } from '../services/models/academico.model';
 import type { Usuario } from '../services/models/usuario.model';
 import { OrvelService } from '../services/orvel.service';
 import { PRODUCAO } from '../services/storage.service';
-import { ENDERECO_FUNCOES, ESPERAS_DIREITOS_NUVEM, UsuarioService } from '../services/usuario.service';
+import { ENDERECO_FUNCOES } from '../services/funcoes-nuvem';
+import { ESPERAS_DIREITOS_NUVEM, UsuarioService } from '../services/usuario.service';
 import { InstituicaoGuard } from './instituicao.guard';
 import { UsuarioGuard } from './usuario.guard';
 

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { createCloudEngine } from '@veltrio/cloud/engine';
+import { type AccessRules, allowAll, createCloudEngine } from '@veltrio/cloud/engine';
 import type { Json } from '@veltrio/cloud/protocol';
 
 import { FakeDispositivo, FakePreferencias, provideFakePlatform } from '../../../testing/fake-platform';
@@ -33,11 +33,20 @@ interface Cenario {
   guardado?: unknown;
   /** Cut the cloud off before the service starts. */
   offline?: boolean;
+  /** Units under `unidadeclientes/ruroziravar`, by key. */
+  unidades?: Record<string, Json>;
+  /** Paths whose reads the cloud refuses. */
+  recusadas?: string[];
 }
 
 function iniciar(cenario: Cenario = {}) {
-  const engine = createCloudEngine();
-  engine.rtdb.restore({ clientes: (cenario.nuvem ?? {}) as Json });
+  const recusadas = cenario.recusadas ?? [];
+  const regras: AccessRules = { ...allowAll, rtdbRead: (pedido) => !recusadas.some((p) => pedido.path.startsWith(p)) };
+  const engine = createCloudEngine({ rules: regras });
+  engine.rtdb.restore({
+    clientes: (cenario.nuvem ?? {}) as Json,
+    unidadeclientes: { ruroziravar: cenario.unidades ?? {} },
+  });
   const nuvem = provideCloudEngine(engine);
   const kessa = { dominio: '' };
   const orvel = { getDiferencaTimestamp: () => 42 };
@@ -353,6 +362,45 @@ describe('InstituicaoService', () => {
 
       expect(preferencias.textos.has(Util.KEY_BANNER_INSTITUICAO)).toBe(false);
       expect(await servico.banner()).toBe(LOGO_PADRAO);
+    });
+  });
+
+  describe('units and administrators', () => {
+    it('answers the released units in display order, and none when the read is refused', async () => {
+      const unidades = {
+        b: { nome: 'Faculdade Dois', clienteSigla: 'faculdade-dois', liberado: true, ordem: 2 },
+        a: { nome: 'Colégio Um', clienteSigla: 'colegio-um', liberado: true, ordem: 1 },
+        c: { nome: 'Em implantação', clienteSigla: 'colegio-tres', liberado: false, ordem: 0 },
+      };
+      expect((await iniciar({ unidades }).servico.unidades()).map((u) => u.nome)).toEqual([
+        'Colégio Um',
+        'Faculdade Dois',
+      ]);
+
+      TestBed.resetTestingModule();
+      const erros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(await iniciar({ unidades, recusadas: ['unidadeclientes'] }).servico.unidades()).toEqual([]);
+      expect(erros).toHaveBeenCalledWith('Erro ao carregar unidades', expect.anything());
+    });
+
+    it.each([
+      ['a listed login', '2024001', true],
+      ['another number', '2024002', false],
+    ])('ehAdministrador with %s answers %s', async (_caso, matricula, esperado) => {
+      const admins = { a: { login: '1111' }, b: { login: '2024001' } };
+      const { servico } = iniciar({ nuvem: { inst: { ...registro(), admins } } });
+      await servico.obterInstituicao('inst', true);
+
+      expect(await servico.ehAdministrador(matricula)).toBe(esperado);
+    });
+
+    it('ehAdministrador answers false without an institution and fails when the cloud refuses the list', async () => {
+      expect(await iniciar().servico.ehAdministrador('2024001')).toBe(false);
+
+      TestBed.resetTestingModule();
+      const { servico } = iniciar({ nuvem: { inst: registro() }, recusadas: ['clientes/inst/admins'] });
+      await servico.obterInstituicao('inst', true);
+      await expect(servico.ehAdministrador('2024001')).rejects.toBeTruthy();
     });
   });
 });

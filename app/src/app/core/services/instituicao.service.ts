@@ -5,10 +5,12 @@ import { REALTIME_DATABASE } from './cloud/cloud-tokens';
 import { equalTo, orderByChild, query, ref, type DataSnapshot } from './cloud/realtime-database';
 import { KessaService } from './kessa.service';
 import type { ConfigMenu, Instituicao, MenuInstituicao, TipoOferecido } from './models/instituicao.model';
+import type { UnidadeAcademica } from './models/unidade-academica.model';
 import { OrvelService } from './orvel.service';
 import { PortalService } from './portal.service';
 import { StorageService } from './storage.service';
 import { ThemeService } from './theme.service';
+import { unidadesOferecidas } from './unidades-oferecidas';
 import { Util } from './util';
 
 export const MSG_BOLETO_PADRAO = 'O próximo boleto será exibido no primeiro dia do mês de seu vencimento';
@@ -19,6 +21,8 @@ const ERRO_DOWNLOAD = 'Erro ao baixar os dados da instituicao';
 const ERRO_BANNER = 'Erro ao baixar o banner';
 const AVISO_SEM_URL = 'Erro ao configurar a URL base da API. O app está rodando na web?';
 const NO_CLIENTES = 'clientes';
+/** The brand whose units the unit choice offers. */
+export const NO_UNIDADES = 'unidadeclientes/ruroziravar';
 const ESPERA_LEITURA_MS = 10_000;
 const SCRIPT_LOGIN_ORVEL = 'api/v1/auth.php';
 const SCRIPT_RECUPERAR_SENHA = 'veltrio.acessoapp.php?acao=recupsenhaapp';
@@ -278,6 +282,37 @@ export class InstituicaoService {
       return guardado;
     }
     return endereco;
+  }
+
+  /**
+   * The brand's released units, in display order, read once from the cloud; empty when the read fails (logged).
+   * Never fails.
+   */
+  async unidades(): Promise<UnidadeAcademica[]> {
+    try {
+      const resposta = await this.banco.get(query(ref(NO_UNIDADES), orderByChild('ordem')));
+      const valores: unknown[] = [];
+      resposta.forEach((filho) => {
+        valores.push(filho.val());
+      });
+      return unidadesOferecidas(valores);
+    } catch (erro) {
+      console.error('Erro ao carregar unidades', erro);
+      return [];
+    }
+  }
+
+  /**
+   * Answers whether `matricula` is the `login` of one of the loaded institution's administrators; false without an
+   * institution. Fails with the database's error.
+   */
+  async ehAdministrador(matricula: string): Promise<boolean> {
+    const id = this.id;
+    if (!id) return false;
+    const admins = await this.banco.get(
+      query(ref(`${NO_CLIENTES}/${id}/admins`), orderByChild('login'), equalTo(matricula)),
+    );
+    return admins.hasChildren();
   }
 
   /** Forgets the institution (unit change): the record, the banner, their stored copies, and the theme. */

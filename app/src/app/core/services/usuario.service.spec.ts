@@ -16,11 +16,11 @@ import { KessaService } from './kessa.service';
 import type { DadosAutenticacao, UsuarioBackend } from './models/academico.model';
 import type { Aluno } from './models/aluno.model';
 import type { NotificacaoRecebida, Usuario } from './models/usuario.model';
+import { ENDERECO_FUNCOES } from './funcoes-nuvem';
 import { OrvelService } from './orvel.service';
 import { PRODUCAO } from './storage.service';
 import {
   DESCONECTAR_FACEBOOK,
-  ENDERECO_FUNCOES,
   ERRO_CONTA_NUVEM,
   ERRO_REGISTRO_NUVEM,
   ESPERAS_DIREITOS_NUVEM,

@@ -6,10 +6,10 @@ import { environment } from '../../../environments/environment';
 import { DispositivoService } from '../platform/dispositivo.service';
 import { RedeService } from '../platform/rede.service';
 import type { UserCredential } from './cloud/authentication';
-import { functionsUrl } from './cloud/cloud-selection';
 import { AUTHENTICATION, REALTIME_DATABASE } from './cloud/cloud-tokens';
 import { orderByChild, query, ref, serverTimestamp, type DatabaseValue } from './cloud/realtime-database';
 import { FIREBASE_AUTH, FIREBASE_USUARIO } from './codigos-erro';
+import { ENDERECO_FUNCOES } from './funcoes-nuvem';
 import { InstituicaoService } from './instituicao.service';
 import { KessaService } from './kessa.service';
 import type { DadosAutenticacao } from './models/academico.model';
@@ -46,12 +46,6 @@ export const CHAVES_MANTIDAS_NA_SAIDA: readonly string[] = [
   Util.KEY_BANNER_INSTITUICAO,
   'enabledAlternativeIcons',
 ];
-
-/** Base address of the cloud functions; the `ip` function is this plus "ip". */
-export const ENDERECO_FUNCOES = new InjectionToken<string>('EnderecoFuncoes', {
-  providedIn: 'root',
-  factory: () => functionsUrl(environment.cloud),
-});
 
 /**
  * Waits between the id-token refreshes that look for the institution's claims after the user record is written

@@ -1,6 +1,6 @@
 import { FakeCarregando } from '../../../testing/fake-platform';
 import { ERRO_ITEM_OBRIGATORIO, Util } from './util';
-import type { EnvioAvaliacao, ItemParaEnvio, QuestaoParaEnvio } from './util.models';
+import type { EnvioAvaliacao, ItemAvaliacao, QuestaoAvaliacao } from './models/avaliacao.model';
 
 class FakeAvaliacoes {
   readonly enviados: EnvioAvaliacao[] = [];
@@ -12,11 +12,21 @@ class FakeAvaliacoes {
   }
 }
 
-function questao(campos: Partial<QuestaoParaEnvio>): ItemParaEnvio {
-  return { tipo: 'questao', questao: { id: 'q1', tipo: 'text', obrigatorio: '0', ...campos } };
+function questao(campos: Partial<QuestaoAvaliacao>): ItemAvaliacao {
+  return {
+    tipo: 'questao',
+    questao: { id: 'q1', index: 1, mensagem: 'Pergunta', tipo: 'text', obrigatorio: '0', ...campos },
+  };
 }
 
-const CHECK = { tipo: 'check', alternativas: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] };
+const CHECK = {
+  tipo: 'check',
+  alternativas: [
+    { id: 'a', descricao: 'A' },
+    { id: 'b', descricao: 'B' },
+    { id: 'c', descricao: 'C' },
+  ],
+};
 
 describe('Util.enviarAvaliacao', () => {
   let carregando: FakeCarregando;
@@ -27,7 +37,7 @@ describe('Util.enviarAvaliacao', () => {
     avaliacoes = new FakeAvaliacoes();
   });
 
-  function enviar(itens: ItemParaEnvio[], usuario = 'responsavel'): Promise<void> {
+  function enviar(itens: ItemAvaliacao[], usuario = 'responsavel'): Promise<void> {
     return Util.enviarAvaliacao(
       { aval_codigo: 77 },
       itens,

@@ -1,3 +1,5 @@
+import type { EnvioAvaliacao } from './models/avaliacao.model';
+
 /** A file a server offers for download. */
 export interface Arquivo {
   /** File name shown to the user, also the photo viewer's title. */
@@ -40,54 +42,6 @@ export interface EventoCalendario<T = unknown> {
 export interface ErroServico {
   error: string;
   cod?: number;
-}
-
-/** The subject a per-subject question copy is about, as `enviarAvaliacao` reads it. */
-export interface DisciplinaParaEnvio {
-  tudi_codigo: unknown;
-  prof_codigo: unknown;
-  disc_codigo: unknown;
-  turm_codigo: unknown;
-  anol_codigo: unknown;
-  curs_codigo: unknown;
-}
-
-/** A question of an evaluation, as `enviarAvaliacao` reads it. */
-export interface QuestaoParaEnvio {
-  id: unknown;
-  tipo: string;
-  obrigatorio?: unknown;
-  alternativas?: { id: unknown }[];
-  /** Check questions: one flag per alternative (true or 1 = chosen); others: the answer. */
-  resposta?: unknown;
-  disciplina?: DisciplinaParaEnvio;
-  curs_codigo?: unknown;
-}
-
-/** An item of an evaluation: a "questao" carries a question, other kinds (headers) give no answer. */
-export interface ItemParaEnvio {
-  tipo: string;
-  questao?: QuestaoParaEnvio;
-}
-
-/** The answer to one question, fields in the order the portal expects them. */
-export interface RespostaQuestao {
-  questao: unknown;
-  tudi?: unknown;
-  professor?: unknown;
-  disciplina?: unknown;
-  turma?: unknown;
-  anol?: unknown;
-  curso?: unknown;
-  respondido: 0 | 1;
-  resposta: unknown;
-}
-
-/** The answers of one evaluation, as they are sent. */
-export interface EnvioAvaliacao {
-  avaliacao: unknown;
-  instituicao_tipo: string | undefined;
-  respostas: RespostaQuestao[];
 }
 
 /** What `enviarAvaliacao` reads of the institution service. */

@@ -15,15 +15,13 @@ import type {
   Arquivo,
   ArquivoSelecionado,
   EnviadorQuestionario,
-  EnvioAvaliacao,
   ErroServico,
   EventoCalendario,
   InstituicaoTipo,
   ItemDia,
-  ItemParaEnvio,
-  RespostaQuestao,
   UsuarioTipo,
 } from './util.models';
+import type { EnvioAvaliacao, ItemAvaliacao, QuestaoAvaliacao, RespostaQuestao } from './models/avaliacao.model';
 
 export const ERRO_PASTA = 'Erro ao criar pasta do Veltrio';
 export const ERRO_PERMISSAO_ARMAZENAMENTO = 'Percisamos de permissão ao armazenamento para salvar os arquivos';
@@ -232,7 +230,7 @@ export class Util {
    */
   static async enviarAvaliacao(
     avaliacao: { aval_codigo: unknown },
-    itens: ItemParaEnvio[],
+    itens: readonly ItemAvaliacao[],
     carregando: Pick<CarregandoService, 'mostrar'>,
     instituicao: InstituicaoTipo,
     alunos: AlunoSelecionado,
@@ -342,7 +340,7 @@ function fimDoDiaLocal(dia: string): Date {
   return data;
 }
 
-function respostaDaQuestao(questao: NonNullable<ItemParaEnvio['questao']>): RespostaQuestao {
+function respostaDaQuestao(questao: QuestaoAvaliacao): RespostaQuestao {
   const resposta: Partial<RespostaQuestao> = { questao: questao.id };
   const disciplina = questao.disciplina;
   if (disciplina) {

@@ -11,6 +11,7 @@ import {
 import type { CloudEngine } from '@veltrio/cloud/engine';
 
 import type { WebSocketLike } from '../../../app/core/services/cloud/local/local-connection';
+import { answerFunction } from './cloud-functions';
 
 // The local cloud's wire spoken in-process: a WebSocket and a fetch that hand each request straight to an engine,
 // so unit tests run the local client's own behaviour (pending writes, cache, reconnection) with no server.
@@ -210,6 +211,7 @@ export class EngineTransport {
   readonly tokens: TokenIssuer;
   private readonly sockets = new Set<EngineSocket>();
   private reachable = true;
+  private functionsAnswering = true;
 
   /** The base address the client is given; requests to it never leave the process. */
   static readonly URL = 'http://cloud.in-process';
@@ -225,6 +227,11 @@ export class EngineTransport {
   setReachable(reachable: boolean): void {
     this.reachable = reachable;
     if (!reachable) [...this.sockets].forEach((s) => s.close());
+  }
+
+  /** Makes every cloud function answer 503 (a function that is down) or answer again. */
+  setFunctionsAnswering(answering: boolean): void {
+    this.functionsAnswering = answering;
   }
 
   /** Opens a socket to the engine (refused at once while unreachable). */
@@ -284,6 +291,11 @@ export class EngineTransport {
         const meta = this.engine.files.metadata(this.tokens.caller(bearer), path);
         const downloadURL = `${EngineTransport.URL}/${HTTP_ROUTES.storageObject}${encodeURIComponent(path)}?token=${encodeURIComponent(meta.downloadToken)}`;
         return json(200, { ...meta, downloadURL });
+      }
+      if (route.startsWith(HTTP_ROUTES.functions)) {
+        if (!this.functionsAnswering) return json(503, { error: { code: 'unavailable', message: 'Functions down.' } });
+        const name = route.slice(HTTP_ROUTES.functions.length);
+        return answerFunction(this.engine, name, url, () => this.tokens.caller(bearer));
       }
       return json(404, { error: { code: 'not-found', message: `No route ${method} ${route}` } });
     } catch (error) {

@@ -10,6 +10,10 @@ export interface MemoryCloud {
   /** Cuts every connection to the engine (and refuses new ones) until `reconnect`. */
   disconnect(): void;
   reconnect(): void;
+  /** The fetch that reaches the engine's HTTP side (files, functions) as the client's own does. */
+  readonly fetch: (input: string, init?: RequestInit) => Promise<Response>;
+  /** Makes the cloud functions answer 503 until called with true. */
+  setFunctionsAnswering(answering: boolean): void;
 }
 
 /**
@@ -34,5 +38,7 @@ export function createMemoryCloud(
     cloud,
     disconnect: () => transport.setReachable(false),
     reconnect: () => transport.setReachable(true),
+    fetch: transport.fetch,
+    setFunctionsAnswering: (answering) => transport.setFunctionsAnswering(answering),
   };
 }

@@ -3,16 +3,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { createCloudEngine } from '@veltrio/cloud/engine';
 import type { Json } from '@veltrio/cloud/protocol';
 
 import { FakeCarregando, FakeSplash, provideFakePlatform } from '../../../../testing/fake-platform';
-import { REALTIME_DATABASE } from '../../services/cloud/cloud-tokens';
-import { provideCloudEngine } from '../../../../testing/cloud/memory/provide-memory-cloud';
-import type { RealtimeDatabase } from '../../services/cloud/realtime-database';
 import { InstituicaoService } from '../../services/instituicao.service';
+import { unidadesOferecidas } from '../../services/unidades-oferecidas';
 import { InstituicaoPage } from './instituicao.page';
-import type { UnidadeAcademica } from './unidade-academica.model';
+import type { UnidadeAcademica } from '../../services/models/unidade-academica.model';
 import { UnidadesAcademicasComponent } from './unidades-academicas/unidades-academicas.component';
 import { FakeToasts } from '../../../../testing/fake-toasts';
 
@@ -58,16 +55,9 @@ interface Cenario {
 }
 
 async function abrir(cenario: Cenario = {}) {
-  const engine = createCloudEngine();
-  engine.rtdb.restore({ unidadeclientes: { ruroziravar: cenario.unidades ?? UNIDADES } });
-  const nuvem = provideCloudEngine(engine);
-  const real = nuvem.memory.cloud.database;
-  const banco: RealtimeDatabase = cenario.leituraFalha
-    ? Object.assign(Object.create(real) as RealtimeDatabase, {
-        get: async () => Promise.reject(new Error('permission-denied')),
-      })
-    : real;
   const instituicao = {
+    // The service answers the offered units, or none when the read failed.
+    unidades: async () => (cenario.leituraFalha ? [] : unidadesOferecidas(Object.values(cenario.unidades ?? UNIDADES))),
     id: undefined as string | undefined,
     pedidos: [] as string[],
     async obterInstituicao(codigo: string): Promise<boolean> {
@@ -82,8 +72,6 @@ async function abrir(cenario: Cenario = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
-      ...nuvem.providers,
-      { provide: REALTIME_DATABASE, useValue: banco },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: InstituicaoService, useValue: instituicao },
       { provide: ModalController, useValue: modais },
@@ -134,10 +122,8 @@ describe('InstituicaoPage', () => {
     ]);
   });
 
-  it('opens the modal without rows when the units cannot be read, after logging the failure', async () => {
-    const erros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('opens the modal without rows when the units cannot be read', async () => {
     const { modais, carregando, selecionar } = await abrir({ leituraFalha: true });
-    expect(erros).toHaveBeenCalledWith('Erro ao carregar unidades', expect.any(Error));
     expect(carregando.abertos).toBe(0);
 
     await selecionar();

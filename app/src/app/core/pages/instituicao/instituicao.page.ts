@@ -8,17 +8,12 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { CarregandoService } from '../../platform/carregando.service';
 import { SplashService } from '../../platform/splash.service';
-import { REALTIME_DATABASE } from '../../services/cloud/cloud-tokens';
-import { orderByChild, query, ref } from '../../services/cloud/realtime-database';
 import { InstituicaoService } from '../../services/instituicao.service';
 import { BasePage } from '../base.page';
 import { LOGO_MARCA } from './logo-marca';
-import type { UnidadeAcademica } from './unidade-academica.model';
+import type { UnidadeAcademica } from '../../services/models/unidade-academica.model';
 import { UnidadesAcademicasComponent } from './unidades-academicas/unidades-academicas.component';
-import { unidadesOferecidas } from './unidades-oferecidas';
 
-/** The brand whose units are offered. */
-export const NO_UNIDADES = 'unidadeclientes/ruroziravar';
 export const TEXTO_CARREGANDO = 'Carregando...';
 export const ERRO_NAO_ENCONTRADA = 'Instituição não encontrada';
 const DURACAO_ERRO_MS = 5000;
@@ -32,7 +27,6 @@ const DURACAO_ERRO_MS = 5000;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InstituicaoPage extends BasePage implements OnInit {
-  private readonly banco = inject(REALTIME_DATABASE);
   private readonly instituicao = inject(InstituicaoService);
   private readonly plataforma = inject(Platform);
   private readonly splash = inject(SplashService);
@@ -58,18 +52,9 @@ export class InstituicaoPage extends BasePage implements OnInit {
     void this.iniciar();
   }
 
-  /** Reads the released units of the brand once, in display order; a failure is logged and leaves the list empty. */
+  /** Reads the released units of the brand once, in display order; a failure leaves the list empty. */
   async carregarUnidades(): Promise<void> {
-    try {
-      const resposta = await this.banco.get(query(ref(NO_UNIDADES), orderByChild('ordem')));
-      const valores: unknown[] = [];
-      resposta.forEach((filho) => {
-        valores.push(filho.val());
-      });
-      this.lista.set(unidadesOferecidas(valores));
-    } catch (erro) {
-      console.error('Erro ao carregar unidades', erro);
-    }
+    this.lista.set(await this.instituicao.unidades());
   }
 
   /** Opens the list of units; a unit chosen there selects its institution. */

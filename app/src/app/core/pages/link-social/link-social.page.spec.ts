@@ -17,6 +17,7 @@ import {
 } from '../../platform/login-social.service';
 import type { Plataforma } from '../../platform/plataforma';
 import { provideCloudEngine } from '../../../../testing/cloud/memory/provide-memory-cloud';
+import { provideCloudFunctions } from '../../../../testing/cloud/memory/provide-cloud-functions';
 import { InstituicaoService } from '../../services/instituicao.service';
 import { UsuarioService } from '../../services/usuario.service';
 import {
@@ -31,8 +32,8 @@ import {
 import { FakeToasts } from '../../../../testing/fake-toasts';
 
 const INST = 'colegio-teste';
+/** Stands for the key of the signed-in user's own record in the cases; the account's real id replaces it. */
 const UID = 'uid-ana';
-const MEU_REGISTRO = `usuarios/${INST}/${UID}`;
 const AVISO_SEM_EMAIL = 'Funcionalidade indisponível, o aluno não possui email em seus dados cadastrais.';
 
 /** The user's record as the session service leaves it after a sign-in. */
@@ -56,6 +57,7 @@ interface Cenario {
   entradas?: Entrada[];
   /** Refuse the plain read of the user's record (queries pass). */
   recusarLeitura?: boolean;
+  /** The linked-account lookup function fails. */
   recusarConsulta?: boolean;
   recusarEscrita?: boolean;
 }
@@ -63,12 +65,19 @@ interface Cenario {
 async function abrir(c: Cenario = {}) {
   const regras: AccessRules = {
     ...allowAll,
-    rtdbRead: (pedido) => (pedido.query?.order ? !c.recusarConsulta : !c.recusarLeitura),
+    rtdbRead: () => !c.recusarLeitura,
     rtdbWrite: () => !c.recusarEscrita,
   };
   const engine = createCloudEngine({ rules: regras });
-  engine.rtdb.set(ADMIN, `usuarios/${INST}`, c.usuarios ?? { [UID]: registroDaAna() });
   const nuvem = provideCloudEngine(engine);
+  // The lookup knows the caller from the id token, so the user's own record is keyed by a real account.
+  const uid = (await nuvem.memory.cloud.auth.createUserWithEmailAndPassword('ana@nuvem.teste', 'senha-da-nuvem')).user
+    .uid;
+  const usuarios = Object.fromEntries(
+    Object.entries(c.usuarios ?? { [UID]: registroDaAna() }).map(([chave, r]) => [chave === UID ? uid : chave, r]),
+  );
+  engine.rtdb.set(ADMIN, `usuarios/${INST}`, usuarios);
+  if (c.recusarConsulta) nuvem.memory.setFunctionsAnswering(false);
 
   const oferece = c.oferece ?? ['facebook', 'google', 'apple'];
   const instituicao = {
@@ -95,9 +104,10 @@ async function abrir(c: Cenario = {}) {
     providers: [
       provideFakePlatform(),
       ...nuvem.providers,
+      ...provideCloudFunctions(nuvem.memory),
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: InstituicaoService, useValue: instituicao },
-      { provide: UsuarioService, useValue: { uid: UID, notificacoes: () => of([]) } },
+      { provide: UsuarioService, useValue: { uid, notificacoes: () => of([]) } },
       { provide: LoginSocialService, useValue: social },
       { provide: ToastController, useValue: toasts },
       { provide: NavController, useValue: { navigateForward: async () => true, back: () => undefined } },
@@ -132,7 +142,7 @@ async function abrir(c: Cenario = {}) {
     }
     await fixture.whenStable();
   };
-  const meuRegistro = () => engine.rtdb.get(ADMIN, MEU_REGISTRO).value as Record<string, Json> | null;
+  const meuRegistro = () => engine.rtdb.get(ADMIN, `usuarios/${INST}/${uid}`).value as Record<string, Json> | null;
   return {
     fixture,
     elemento,
@@ -275,7 +285,7 @@ describe('LinkSocialPage', () => {
       ['Google', 'a refused sign-in', { entradas: [new Error('falhou')] }, 'Não foi possível se conectar com o Google'],
       ['Google', 'a closed window', { entradas: [janelaFechada] }, 'Não foi possível se conectar com o Google'],
       ['Google', 'an answer without e-mail', { entradas: [{ email: null }] }, MSG_EMAIL_OBRIGATORIO],
-      ['Google', 'a refused query', { recusarConsulta: true }, MSG_ERRO],
+      ['Google', 'a failed lookup', { recusarConsulta: true }, MSG_ERRO],
       ['Google', 'a refused write', { recusarEscrita: true }, MSG_ERRO],
       [
         'Apple',
@@ -284,7 +294,7 @@ describe('LinkSocialPage', () => {
         'Não foi possível se conectar com a Apple',
       ],
       ['Apple', 'an answer without e-mail', { entradas: [{ email: null }] }, MSG_EMAIL_OBRIGATORIO],
-      ['Apple', 'a refused query', { recusarConsulta: true }, MSG_ERRO],
+      ['Apple', 'a failed lookup', { recusarConsulta: true }, MSG_ERRO],
       [
         'Facebook',
         'a cancelled login (no token)',
@@ -303,7 +313,7 @@ describe('LinkSocialPage', () => {
         { entradas: [new Error('falhou')] },
         'Não foi possível vincular sua conta do Facebook',
       ],
-      ['Facebook', 'a refused query', { recusarConsulta: true }, 'Não foi possível vincular sua conta do Facebook'],
+      ['Facebook', 'a failed lookup', { recusarConsulta: true }, 'Não foi possível vincular sua conta do Facebook'],
       ['Facebook', 'a refused write', { recusarEscrita: true }, 'Não foi possível vincular sua conta do Facebook'],
     ])('%s after %s', async (nome, _caso, cenario, mensagem) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);

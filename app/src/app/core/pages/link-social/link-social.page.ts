@@ -17,7 +17,7 @@ import { LoginSocialService, type ProvedorSocial } from '../../platform/login-so
 import { InstituicaoService } from '../../services/instituicao.service';
 import { Util } from '../../services/util';
 import { BasePage } from '../base.page';
-import { CAMPO_VINCULO, type CampoVinculo, VinculoSocialService } from './vinculo-social.service';
+import { CAMPO_VINCULO, type CampoVinculo, VinculoSocialService } from '../../services/vinculo-social.service';
 
 export const TEXTO_CARREGANDO = 'Carregando...';
 export const MSG_VINCULADA = 'Conta vinculada com sucesso';

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ADMIN, createCloudEngine } from '@veltrio/cloud/engine';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -19,14 +20,14 @@ import {
   type RespostaSocial,
 } from '../../platform/login-social.service';
 import type { Plataforma } from '../../platform/plataforma';
-import { REALTIME_DATABASE } from '../../services/cloud/cloud-tokens';
-import type { DatabaseQuery } from '../../services/cloud/realtime-database';
 import { IconService } from '../../services/icon.service';
 import { InstituicaoService } from '../../services/instituicao.service';
 import type { TipoOferecido } from '../../services/models/instituicao.model';
 import { UsuarioService } from '../../services/usuario.service';
 import { LoginPage } from './login.page';
 import { FakeToasts } from '../../../../testing/fake-toasts';
+import { provideCloudEngine } from '../../../../testing/cloud/memory/provide-memory-cloud';
+import { provideCloudFunctions } from '../../../../testing/cloud/memory/provide-cloud-functions';
 
 class FakeNavegacao {
   readonly raizes: { url: string; opcoes?: unknown }[] = [];
@@ -70,29 +71,26 @@ interface Cenario {
   autenticar?: (...args: Parameters<Autenticar>) => Promise<unknown>;
   /** What the provider answers; by default the e-mail "ana@gmail.com". */
   social?: (provedor: ProvedorSocial) => Promise<RespostaSocial>;
-  /** Cloud user records of the institution, or the failure of the lookup. */
+  /** Cloud user records of the institution, or the failure of the lookup function. */
   usuariosNuvem?: Record<string, Record<string, string>> | Error;
   plataforma?: Plataforma;
 }
 
-/** The linked-account lookup of the realtime database over `usuarios`: equality on one child. */
-function fakeBanco(cenario: Cenario, consultas: string[]) {
-  return {
-    get: async (consulta: DatabaseQuery) => {
-      const registros = cenario.usuariosNuvem ?? {};
-      consultas.push(`${consulta.ref.path}?${JSON.stringify(consulta.spec)}`);
-      if (registros instanceof Error) throw registros;
-      const ordem = consulta.spec.order;
-      const campo = ordem && 'path' in ordem ? ordem.path : '';
-      const achados = Object.entries(registros).filter(([, r]) => r[campo] === consulta.spec.equalTo?.value);
-      return {
-        forEach: (visitar: (filho: { key: string; val: () => unknown }) => boolean | void) => {
-          for (const [key, r] of achados) if (visitar({ key, val: () => r }) === true) return true;
-          return false;
-        },
-      };
+/** The cloud with the institution's user records; a failure instead makes the lookup function fail. */
+function nuvemDoCenario(cenario: Cenario, consultas: string[]) {
+  const engine = createCloudEngine();
+  const registros = cenario.usuariosNuvem;
+  if (registros && !(registros instanceof Error)) engine.rtdb.set(ADMIN, 'usuarios/faculdade-horizonte', registros);
+  const nuvem = provideCloudEngine(engine);
+  if (registros instanceof Error) nuvem.memory.setFunctionsAnswering(false);
+  const memoria = {
+    ...nuvem.memory,
+    fetch: (url: string, init?: RequestInit) => {
+      consultas.push(url);
+      return nuvem.memory.fetch(url, init);
     },
   };
+  return [...nuvem.providers, ...provideCloudFunctions(memoria)];
 }
 
 async function abrir(cenario: Cenario = {}) {
@@ -129,7 +127,7 @@ async function abrir(cenario: Cenario = {}) {
       { provide: ToastController, useValue: toasts },
       { provide: NavController, useValue: navegacao },
       { provide: LoginSocialService, useValue: social },
-      { provide: REALTIME_DATABASE, useValue: fakeBanco(cenario, consultas) },
+      ...nuvemDoCenario(cenario, consultas),
     ],
   });
   TestBed.inject(FakeDispositivo).plataformaAtual = cenario.plataforma ?? 'web';
@@ -428,7 +426,7 @@ describe('LoginPage', () => {
 
       await vi.waitFor(() => expect(navegacao.raizes).toEqual([{ url: '/', opcoes: undefined }]));
       expect(pedidos).toEqual([[login, '', 'aluno', 'google', true, true, undefined, undefined, undefined]]);
-      expect(consultas[0]).toMatch(/^usuarios\/faculdade-horizonte\?.*"google_email".*"ana@gmail.com"/);
+      expect(consultas[0]).toMatch(/\/contaVinculada\?uuid=faculdade-horizonte&provedor=google&email=ana@gmail\.com$/);
       expect(carregando.textos).toEqual(['Carregando...']);
       expect(carregando.abertos).toBe(0);
     });
@@ -528,7 +526,7 @@ describe('LoginPage', () => {
 
       await vi.waitFor(() => expect(pedidos.length).toBe(1));
       expect(pedidos[0].slice(0, 4)).toEqual(['ana.silva@escola.edu.br', '', 'aluno', 'apple']);
-      expect(consultas[0]).toContain('"apple_email"');
+      expect(consultas[0]).toMatch(/[?&]provedor=apple&email=ana@icloud\.com$/);
     });
 
     it('Apple without an e-mail asks for it and signs in nobody', async () => {

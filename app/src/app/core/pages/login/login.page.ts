@@ -18,8 +18,6 @@ import { type Carregando, CarregandoService } from '../../platform/carregando.se
 import { DispositivoService } from '../../platform/dispositivo.service';
 import { JANELA_FECHADA, LoginSocialService, type ProvedorSocial } from '../../platform/login-social.service';
 import { SplashService } from '../../platform/splash.service';
-import { REALTIME_DATABASE } from '../../services/cloud/cloud-tokens';
-import { equalTo, orderByChild, query, ref } from '../../services/cloud/realtime-database';
 import { VersaoAppService } from '../../platform/versao-app.service';
 import { IconService } from '../../services/icon.service';
 import { InstituicaoService } from '../../services/instituicao.service';
@@ -27,6 +25,7 @@ import type { TipoOferecido } from '../../services/models/instituicao.model';
 import type { DadosFacebook } from '../../services/models/usuario.model';
 import { Util } from '../../services/util';
 import { UsuarioService } from '../../services/usuario.service';
+import { VinculoSocialService } from '../../services/vinculo-social.service';
 import { BasePage } from '../base.page';
 import { mensagemDaFalha } from './mensagem-da-falha';
 
@@ -37,20 +36,17 @@ export const ERRO_EMAIL_OBRIGATORIO = 'O e-mail é obrigatório. Tente novamente
 /** How long a Facebook sign-in counts at start-up: 29 days, in seconds. */
 export const VALIDADE_FACEBOOK_S = 2_505_600;
 
-/** Per provider: the cloud user record's field holding the linked e-mail, and what a failure logs and shows. */
-const SOCIAL: Record<ProvedorSocial, { campo: string; log: string; mensagem: string }> = {
+/** Per provider: what a failure logs and shows. */
+const SOCIAL: Record<ProvedorSocial, { log: string; mensagem: string }> = {
   google: {
-    campo: 'google_email',
     log: 'Erro ao autenticar com o Google',
     mensagem: 'Erro ao autenticar com o Google. Entre em contato com o suporte',
   },
   facebook: {
-    campo: 'facebook_email',
     log: 'Erro ao autenticar com o Facebook',
     mensagem: 'Erro ao autenticar com Facebook. Entre em contato com o suporte',
   },
   apple: {
-    campo: 'apple_email',
     log: 'Erro ao autenticar com a Apple',
     mensagem: 'Erro ao autenticar com a Apple. Entre em contato com o suporte',
   },
@@ -77,7 +73,7 @@ export class LoginPage extends BasePage implements OnInit {
   private readonly versaoApp = inject(VersaoAppService);
   private readonly sobreposicao = inject(CarregandoService);
   private readonly social = inject(LoginSocialService);
-  private readonly banco = inject(REALTIME_DATABASE);
+  private readonly vinculos = inject(VinculoSocialService);
 
   private readonly campoSenha = viewChild<IonInput>('campoSenha');
   /** True while a sign-in runs, so that a second one cannot start behind the overlay. */
@@ -247,26 +243,9 @@ export class LoginPage extends BasePage implements OnInit {
     await this.mostrarMensagem(SOCIAL[provedor].mensagem);
   }
 
-  /**
-   * The login of the cloud user record that linked this provider e-mail (its `email`); the provider e-mail itself
-   * when none is linked or the lookup fails.
-   */
+  /** The login of the account that linked this provider e-mail; the provider e-mail itself when none did. */
   private async contaVinculada(provedor: ProvedorSocial, email: string): Promise<string> {
-    const id = this.instituicao.id;
-    if (!id) return email;
-    try {
-      const consulta = query(ref(`usuarios/${id}`), orderByChild(SOCIAL[provedor].campo), equalTo(email));
-      let login = email;
-      (await this.banco.get(consulta)).forEach((filho) => {
-        const vinculado = (filho.val() as { email?: unknown } | null)?.email;
-        if (typeof vinculado === 'string' && vinculado.trim()) login = vinculado.trim();
-        return true;
-      });
-      return login;
-    } catch (erro) {
-      console.warn('Conta vinculada não consultada', Util.descreverFalha(erro));
-      return email;
-    }
+    return (await this.vinculos.contaVinculada(provedor, email)) ?? email;
   }
 
   /** Forgets the institution and goes back to the unit choice. */

@@ -17,15 +17,15 @@ import {
   FakeSeletorArquivo,
   provideFakePlatform,
 } from '../../../../testing/fake-platform';
-import { AvaliacaoService } from '../../../academic/avaliacao/avaliacao.service';
-import { EadService } from '../../../academic/ead/ead.service';
-import { EnqueteService } from '../../../communication/enquete/enquete.service';
 import { CODIGO_PERMISSAO_NEGADA, ErroArquivo } from '../../platform/arquivos.service';
 import { AlunoService } from '../../services/aluno.service';
 import { BoletimService } from '../../services/boletim.service';
 import { MemoryMessaging } from '../../../../testing/cloud/memory/memory-messaging';
 import { provideCloudEngine } from '../../../../testing/cloud/memory/provide-memory-cloud';
 import { FireProvider } from '../../services/fire.provider';
+import { AvaliacoesDoMenu } from '../../services/avaliacoes-do-menu';
+import { EadDoMenu } from '../../services/ead-do-menu';
+import { EnquetesDoMenu } from '../../services/enquetes-do-menu';
 import { InstituicaoService } from '../../services/instituicao.service';
 import type { ChaveMenu, ConfigMenu } from '../../services/models/instituicao.model';
 import { UsuarioService } from '../../services/usuario.service';
@@ -170,6 +170,8 @@ async function abrir(c: Cenario = {}) {
     portalDominio: 'https://portal.exemplo.com/',
     instituicao: signal(null),
     banner: async () => '',
+    ehAdministrador: async (matricula: string) =>
+      Object.values(c.admins ?? {}).some((admin) => (admin as { login?: unknown } | null)?.login === matricula),
   };
   const fire = {
     enviados: [] as string[],
@@ -209,9 +211,9 @@ async function abrir(c: Cenario = {}) {
           enderecoBoletim: () => `https://portal.exemplo.com/boletim?matricula=${aluno?.matricula}`,
         },
       },
-      { provide: EadService, useValue: { ativo: responder(c.ead ?? false) } },
-      { provide: AvaliacaoService, useValue: avaliacoes },
-      { provide: EnqueteService, useValue: enquetes },
+      { provide: EadDoMenu, useValue: { ativo: responder(c.ead ?? false) } },
+      { provide: AvaliacoesDoMenu, useValue: avaliacoes },
+      { provide: EnquetesDoMenu, useValue: enquetes },
       { provide: AlertController, useValue: alertas },
       { provide: ToastController, useValue: toasts },
       { provide: NavController, useValue: navegacao },
@@ -476,7 +478,7 @@ describe('MainPage', () => {
     it('opens every entry once no evaluation is pending any more', async () => {
       const { page, entrada, alertas, navegacao, fixture } = await abrir({ avaliacao: true });
       expect(page.isBloqueado('/app/nota')).toBe(true);
-      TestBed.inject(AvaliacaoService).temAvaliacaoObrigatoria = async () => ({
+      TestBed.inject(AvaliacoesDoMenu).temAvaliacaoObrigatoria = async () => ({
         avaliacao: false,
         avaliacaoNPS: false,
       });

@@ -38,19 +38,17 @@ import {
 } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
-import { EadService } from '../../../academic/ead/ead.service';
-import type { ItemAvaliacao } from '../../../academic/avaliacao/avaliacao.service';
 import { ToolbarModule } from '../../components/toolbar.module';
 import { escaparHtml } from '../../platform/escapar-html';
 import { NavegadorService } from '../../platform/navegador.service';
 import { SplashService } from '../../platform/splash.service';
 import { AlunoService } from '../../services/aluno.service';
 import { BoletimService } from '../../services/boletim.service';
-import { REALTIME_DATABASE } from '../../services/cloud/cloud-tokens';
 import type { PushNotification } from '../../services/cloud/messaging';
-import { equalTo, orderByChild, query, ref } from '../../services/cloud/realtime-database';
+import { EadDoMenu } from '../../services/ead-do-menu';
 import { FireProvider } from '../../services/fire.provider';
 import { InstituicaoService } from '../../services/instituicao.service';
+import type { ItemAvaliacao } from '../../services/models/avaliacao.model';
 import { UsuarioService } from '../../services/usuario.service';
 import { Util } from '../../services/util';
 import { BasePage } from '../base.page';
@@ -94,9 +92,8 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
   private readonly user = inject(UsuarioService);
   private readonly alunoService = inject(AlunoService);
   private readonly fireProvider = inject(FireProvider);
-  private readonly banco = inject(REALTIME_DATABASE);
   private readonly boletimService = inject(BoletimService);
-  private readonly eadService = inject(EadService);
+  private readonly eadService = inject(EadDoMenu);
   private readonly alertas = inject(AlertController);
   private readonly navegacao = inject(NavController);
   private readonly plataforma = inject(Platform);
@@ -174,7 +171,7 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
     if (Util.IS_APP) void this.configurarNotificacao();
     if (this.user.withoutPhoto()) void this.baixarFoto();
     const aluno = this.alunoService.aluno;
-    if (aluno && this.foundation.id) void this.procurarAdministrador(this.foundation.id, aluno.matricula);
+    if (aluno && this.foundation.id) void this.procurarAdministrador(aluno.matricula);
     const config = this.configMenu();
     const gestor = this.user.tipo === 'gestor';
     if (chaveAtiva(config, 'boletim') && !gestor && this.tipoMenu === 'esc') void this.verificarBoletim();
@@ -312,12 +309,9 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
   }
 
   /** Shows "Notificar" when the student is one of the institution's administrators. */
-  private async procurarAdministrador(instituicao: string, matricula: string): Promise<void> {
+  private async procurarAdministrador(matricula: string): Promise<void> {
     try {
-      const admins = await this.banco.get(
-        query(ref(`clientes/${instituicao}/admins`), orderByChild('login'), equalTo(matricula)),
-      );
-      if (admins.hasChildren()) this.mostrarEntrada(PATH_NOTIFICAR, true);
+      if (await this.foundation.ehAdministrador(matricula)) this.mostrarEntrada(PATH_NOTIFICAR, true);
     } catch (erro) {
       console.warn('Erro ao consultar os administradores', Util.descreverFalha(erro));
     }

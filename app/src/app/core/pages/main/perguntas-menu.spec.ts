@@ -3,23 +3,15 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Subject } from 'rxjs';
 
 import { FakeCarregando } from '../../../../testing/fake-platform';
-import {
-  AvaliacaoService,
-  type Avaliacao,
-  type ItemAvaliacao,
-  type QuestaoAvaliacao,
-} from '../../../academic/avaliacao/avaliacao.service';
-import {
-  EnqueteService,
-  type Enquete,
-  type ValorRespostaEnquete,
-} from '../../../communication/enquete/enquete.service';
 import { CarregandoService } from '../../platform/carregando.service';
 import { AlunoService } from '../../services/aluno.service';
+import { AvaliacoesDoMenu } from '../../services/avaliacoes-do-menu';
+import { EnquetesDoMenu } from '../../services/enquetes-do-menu';
 import { InstituicaoService } from '../../services/instituicao.service';
+import type { Avaliacao, EnvioAvaliacao, ItemAvaliacao, QuestaoAvaliacao } from '../../services/models/avaliacao.model';
+import type { Enquete, ValorRespostaEnquete } from '../../services/models/enquete.model';
 import type { ConfigMenu } from '../../services/models/instituicao.model';
 import { UsuarioService } from '../../services/usuario.service';
-import type { EnvioAvaliacao } from '../../services/util.models';
 import { AVISO_QUESTAO_OBRIGATORIA, ERRO_AVALIACOES_NPS, PerguntasMenu } from './perguntas-menu';
 import { posicaoDaQuestao } from './perguntas-menu.util';
 
@@ -147,8 +139,8 @@ function preparar(opcoes: { tipo?: string; config?: ConfigMenu } = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: AlertController, useValue: alertas },
-      { provide: EnqueteService, useValue: enquetes },
-      { provide: AvaliacaoService, useValue: avaliacoes },
+      { provide: EnquetesDoMenu, useValue: enquetes },
+      { provide: AvaliacoesDoMenu, useValue: avaliacoes },
       { provide: CarregandoService, useClass: FakeCarregando },
       { provide: UsuarioService, useValue: { tipo: opcoes.tipo ?? 'aluno' } },
       { provide: AlunoService, useValue: { aluno: { tipo: 'fac' } } },

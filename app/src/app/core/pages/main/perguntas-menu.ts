@@ -2,8 +2,10 @@ import { inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { Subscription } from 'rxjs';
 
-import { AvaliacaoService, type Avaliacao, type ItemAvaliacao } from '../../../academic/avaliacao/avaliacao.service';
-import { EnqueteService, type Enquete } from '../../../communication/enquete/enquete.service';
+import { AvaliacoesDoMenu } from '../../services/avaliacoes-do-menu';
+import { EnquetesDoMenu } from '../../services/enquetes-do-menu';
+import type { Avaliacao, ItemAvaliacao } from '../../services/models/avaliacao.model';
+import type { Enquete } from '../../services/models/enquete.model';
 import { CarregandoService } from '../../platform/carregando.service';
 import { escaparHtml } from '../../platform/escapar-html';
 import { AlunoService } from '../../services/aluno.service';
@@ -32,8 +34,8 @@ export const ERRO_AVALIACOES_NPS = 'Erro ao carregar as avaliações NPS';
  * shows a notice (the screen's toast).
  */
 export class PerguntasMenu {
-  private readonly avaliacaoProvider = inject(AvaliacaoService);
-  private readonly enqueteService = inject(EnqueteService);
+  private readonly avaliacaoProvider = inject(AvaliacoesDoMenu);
+  private readonly enqueteService = inject(EnquetesDoMenu);
   private readonly alertas = inject(AlertController);
   private readonly carregando = inject(CarregandoService);
   private readonly instituicao = inject(InstituicaoService);

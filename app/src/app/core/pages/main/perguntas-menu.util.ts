@@ -1,7 +1,7 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
 
-import type { ItemAvaliacao, QuestaoAvaliacao } from '../../../academic/avaliacao/avaliacao.service';
-import type { Enquete, ValorRespostaEnquete } from '../../../communication/enquete/enquete.service';
+import type { ItemAvaliacao, QuestaoAvaliacao } from '../../services/models/avaliacao.model';
+import type { Enquete, ValorRespostaEnquete } from '../../services/models/enquete.model';
 import { Util } from '../../services/util';
 
 /** An input of an alert dialog. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import type { UnidadeAcademica } from '../unidade-academica.model';
+import type { UnidadeAcademica } from '../../../services/models/unidade-academica.model';
 import { UnidadesAcademicasComponent } from './unidades-academicas.component';
 
 class FakeModal {

@@ -13,7 +13,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import type { UnidadeAcademica } from '../unidade-academica.model';
+import type { UnidadeAcademica } from '../../../services/models/unidade-academica.model';
 
 /** The modal list of academic units; it closes with the chosen unit's `clienteSigla`, or with nothing. */
 @Component({

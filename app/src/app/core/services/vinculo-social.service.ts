@@ -1,20 +1,27 @@
+import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 
-import type { ProvedorSocial } from '../../platform/login-social.service';
-import { REALTIME_DATABASE } from '../../services/cloud/cloud-tokens';
-import { child, equalTo, orderByChild, query, ref } from '../../services/cloud/realtime-database';
-import { InstituicaoService } from '../../services/instituicao.service';
-import { UsuarioService } from '../../services/usuario.service';
+import type { ProvedorSocial } from '../platform/login-social.service';
+import { AUTHENTICATION, REALTIME_DATABASE } from './cloud/cloud-tokens';
+import { child, ref } from './cloud/realtime-database';
+import { ENDERECO_FUNCOES } from './funcoes-nuvem';
+import { InstituicaoService } from './instituicao.service';
+import { UsuarioService } from './usuario.service';
+import { Util } from './util';
 
 /** The child of the cloud user record that holds a provider's linked e-mail. */
 export type CampoVinculo = 'facebook_email' | 'google_email' | 'apple_email';
 
-/** The child of each provider; the sign-in screen looks the same children up. */
+/** The child of each provider, for the links screen and the sign-in lookup alike. */
 export const CAMPO_VINCULO: Readonly<Record<ProvedorSocial, CampoVinculo>> = {
   facebook: 'facebook_email',
   google: 'google_email',
   apple: 'apple_email',
 };
+
+/** The cloud function that answers the login linked to a provider e-mail, and nothing else of the record. */
+const FUNCAO_CONTA_VINCULADA = 'contaVinculada';
 
 /** What the user's cloud record says about its links. */
 export interface EstadoVinculos {
@@ -36,6 +43,9 @@ export class ErroSemRegistro extends Error {
 @Injectable({ providedIn: 'root' })
 export class VinculoSocialService {
   private readonly banco = inject(REALTIME_DATABASE);
+  private readonly contas = inject(AUTHENTICATION);
+  private readonly http = inject(HttpClient);
+  private readonly enderecoFuncoes = inject(ENDERECO_FUNCOES);
   private readonly instituicao = inject(InstituicaoService);
   private readonly usuario = inject(UsuarioService);
 
@@ -58,17 +68,32 @@ export class VinculoSocialService {
   }
 
   /**
+   * For the sign-in: the login of the institution's user record that linked `email` for the provider; null when
+   * none did, without an institution, or when the lookup fails (logged). Never fails.
+   */
+  async contaVinculada(provedor: ProvedorSocial, email: string): Promise<string | null> {
+    const id = this.instituicao.id;
+    if (!id) return null;
+    try {
+      return await this.consultarVinculo(id, provedor, email, null);
+    } catch (erro) {
+      console.warn('Conta vinculada não consultada', Util.descreverFalha(erro));
+      return null;
+    }
+  }
+
+  /**
    * Answers whether another user's record of the institution already links `email` for the provider; the user's own
-   * record does not count, so a link kept after a failed removal can be made again. Fails like {@link ler}.
+   * record does not count, so a link kept after a failed removal can be made again. Fails like {@link ler}, or with
+   * the lookup's HTTP error.
    */
   async vinculadoAOutraConta(provedor: ProvedorSocial, email: string): Promise<boolean> {
-    const proprio = this.registro().key;
-    const consulta = query(
-      ref(`usuarios/${this.idInstituicao()}`),
-      orderByChild(CAMPO_VINCULO[provedor]),
-      equalTo(email),
-    );
-    return (await this.banco.get(consulta)).forEach((registro) => registro.key !== proprio);
+    const id = this.idInstituicao();
+    const conta = this.contas.currentUser;
+    if (!conta || !this.usuario.uid) throw new ErroSemRegistro();
+    // With the caller's id token the function leaves the caller's own record out.
+    const token = await conta.getIdToken();
+    return (await this.consultarVinculo(id, provedor, email, token)) !== null;
   }
 
   /** Stores `email` as the provider's link; completes once the database has stored it. Fails like {@link ler}. */
@@ -79,6 +104,22 @@ export class VinculoSocialService {
   /** Removes the link kept in `campo`; completes once the database has removed it. Fails like {@link ler}. */
   async desvincular(campo: CampoVinculo): Promise<void> {
     await this.banco.remove(child(this.registro(), campo));
+  }
+
+  /** The linked login the function answers (blank counts as none); fails with the HTTP error. */
+  private async consultarVinculo(
+    inst: string,
+    provedor: ProvedorSocial,
+    email: string,
+    token: string | null,
+  ): Promise<string | null> {
+    const params = new HttpParams({ fromObject: { uuid: inst, provedor, email } });
+    const headers = token ? new HttpHeaders({ Authorization: `Bearer ${token}` }) : undefined;
+    const resposta = await firstValueFrom(
+      this.http.get<unknown>(`${this.enderecoFuncoes}${FUNCAO_CONTA_VINCULADA}`, { params, headers }),
+    );
+    const login = resposta && typeof resposta === 'object' ? (resposta as { login?: unknown }).login : undefined;
+    return typeof login === 'string' && login.trim() !== '' ? login.trim() : null;
   }
 
   private idInstituicao(): string {

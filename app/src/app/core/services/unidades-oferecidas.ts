@@ -1,4 +1,4 @@
-import type { UnidadeAcademica } from './unidade-academica.model';
+import type { UnidadeAcademica } from './models/unidade-academica.model';
 
 /**
  * The units to offer, in display order: those whose `clienteSigla` and `liberado` are both set, sorted by `ordem`

@@ -1,0 +1,51 @@
+import { ADMIN, type CloudEngine, compareKeys } from '@veltrio/cloud/engine';
+import type { Caller } from '@veltrio/cloud/protocol';
+
+/** The user-record child that holds each provider's linked e-mail, as the app writes it. */
+const LINK_FIELD: Readonly<Record<string, string>> = {
+  google: 'google_email',
+  facebook: 'facebook_email',
+  apple: 'apple_email',
+};
+
+/** A path segment the realtime database accepts as one key. */
+const KEY = /^[^/.#$[\]]+$/;
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+/** The address every in-process caller appears to call from. */
+export const CALLER_IP = '127.0.0.1';
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+/**
+ * The cloud functions as the in-process cloud answers them, after the cloud project's own: `ip`, and
+ * `contaVinculada` (the `email` of the first record, in key order, that linked the provider e-mail, leaving out
+ * the record of the caller named by the id token; a token that is not valid only loses that exclusion). `caller`
+ * resolves the bearer token and fails for one that is not valid.
+ */
+export function answerFunction(engine: CloudEngine, name: string, url: URL, caller: () => Caller): Response {
+  if (name === 'ip') return new Response(CALLER_IP, { status: 200, headers: { 'Content-Type': 'text/plain' } });
+  if (name !== 'contaVinculada') return json(404, { error: { code: 'not-found', message: `No function ${name}` } });
+
+  const inst = url.searchParams.get('uuid') ?? '';
+  const field = LINK_FIELD[url.searchParams.get('provedor') ?? ''];
+  const email = url.searchParams.get('email') ?? '';
+  if (!KEY.test(inst) || !field || !EMAIL.test(email)) {
+    return json(400, { error: { code: 'invalid-argument', message: 'uuid, provedor e email são obrigatórios.' } });
+  }
+  let uid: string | null = null;
+  try {
+    uid = caller()?.uid ?? null;
+  } catch {
+    // not a valid token: no record is left out
+  }
+  const records = engine.rtdb.get(ADMIN, `usuarios/${inst}`).value;
+  const login = Object.entries(records && typeof records === 'object' ? records : {})
+    .sort(([a], [b]) => compareKeys(a, b))
+    .filter(([key, record]) => key !== uid && (record as Record<string, unknown> | null)?.[field] === email)
+    .map(([, record]) => (record as Record<string, unknown>)['email'])
+    .find((valor): valor is string => typeof valor === 'string' && valor.trim() !== '');
+  return json(200, { login: login ?? null });
+}
