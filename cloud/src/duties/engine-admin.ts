@@ -11,8 +11,13 @@ export function engineAdmin(engine: CloudEngine, onPush: (push: Push) => void): 
     },
     async findByChild(path, child, value) {
       const snapshot = engine.rtdb.get(ADMIN, path, { order: { by: 'child', path: child }, equalTo: { value } });
-      const node = snapshot.value as { [key: string]: Json } | null;
-      return snapshot.childKeys.map((key): [string, Json] => [key, node?.[key] ?? null]);
+      const node = snapshot.value;
+      // Own members only: a key such as "__proto__" is an ordinary key here.
+      const childOf = (key: string): Json =>
+        node !== null && typeof node === 'object'
+          ? ((Object.getOwnPropertyDescriptor(node, key)?.value as Json) ?? null)
+          : null;
+      return snapshot.childKeys.map((key): [string, Json] => [key, childOf(key)]);
     },
     async write(path, value) {
       engine.rtdb.set(ADMIN, path, value);

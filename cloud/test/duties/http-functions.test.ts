@@ -153,6 +153,19 @@ describe('function contaVinculada', () => {
     expect(JSON.parse(response.body)).toMatchObject({ error: { code: 'invalid-argument' } });
   });
 
+  it.each(['__proto__', 'constructor', 'toString'])('takes %s as an ordinary key', async (key) => {
+    const h = harness();
+    const handlers = createFunctionHandlers(h.duties.admin, {
+      allowedOrigins: [ORIGIN],
+      verifyIdToken: async () => null,
+    });
+    await h.set(`usuarios/x/${key}`, { email: 'eva@escola.test', google_email: 'eva@gmail.com' });
+    const ask = async (uuid: string) =>
+      JSON.parse((await handlers.contaVinculada(get({ uuid, provedor: 'google', email: 'eva@gmail.com' }))).body);
+    expect(await ask('x')).toEqual({ login: 'eva@escola.test' });
+    expect(await ask(key)).toEqual({ login: null });
+  });
+
   it('answers preflights and methods as the other functions do', async () => {
     const handlers = await withRecords();
     const preflight = await handlers.contaVinculada({ ...get({}), method: 'OPTIONS' });
