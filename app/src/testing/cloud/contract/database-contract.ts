@@ -71,6 +71,27 @@ export function databaseContract(target: ContractTarget): void {
       expect(onlyKeys(await db.get(ref(`${base}/k`)))).toEqual(['-1', '9', '10', 'A', 'a', 'b']);
     });
 
+    it('orders keys with leading zeros as numbers (the shorter key first) and keys beyond 32 bits as text', async () => {
+      const db = client.database;
+      const expected = ['-2', '1', '01', '00000000003', '007', '2147483648', 'a'];
+      const seen = new Deliveries<DataSnapshot>();
+      const stop = db.onValue(ref(`${base}/k`), seen.push);
+      await seen.until();
+      // The first delivery after the write is the device's own view of it, before the server answers.
+      await db.set(ref(`${base}/k`), { a: 1, '2147483648': 1, '007': 1, '01': 1, '1': 1, '00000000003': 1, '-2': 1 });
+      const shown = seen.items.filter((s) => s.exists());
+      expect(shown.length).toBeGreaterThan(0);
+      for (const snapshot of shown) expect(onlyKeys(snapshot)).toEqual(expected);
+      stop();
+      expect(onlyKeys(await db.get(ref(`${base}/k`)))).toEqual(expected);
+      expect(onlyKeys((await db.get(ref(base))).child('k'))).toEqual(expected);
+      expect(onlyKeys(await db.get(query(ref(`${base}/k`), orderByKey(), startAt('01'), endAt('007'))))).toEqual([
+        '01',
+        '00000000003',
+        '007',
+      ]);
+    });
+
     it('makes chronological push keys and writes the pushed value', async () => {
       const db = client.database;
       const list = ref(`${base}/log`);

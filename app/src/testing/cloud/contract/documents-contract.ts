@@ -127,6 +127,29 @@ export function documentsContract(target: ContractTarget): void {
         expect(ids(await client.documents.getDocs(query(posts(), ...constraints())))).toEqual(expected);
       });
 
+      it('orders strings by code point: characters beyond U+FFFF come after the rest, on the server and on the device', async () => {
+        const docs = client.documents;
+        const col = collection(base, 'nomes');
+        const seen = new Deliveries<QuerySnapshot>();
+        const stop = docs.onSnapshot(query(col, orderBy('nome')), seen.push, undefined, {
+          includeMetadataChanges: true,
+        });
+        await seen.until();
+        await Promise.all([
+          docs.setDoc(doc(col, 'astral'), { nome: '\u{1F600}' }),
+          docs.setDoc(doc(col, 'bmp'), { nome: '\uFF5E' }),
+          docs.setDoc(doc(col, 'ascii'), { nome: 'z' }),
+        ]);
+        const expected = ['ascii', 'bmp', 'astral'];
+        await seen.until((s) => s.size === 3 && !s.metadata.hasPendingWrites);
+        const full = seen.items.filter((s) => s.size === 3);
+        expect(full.some((s) => s.metadata.hasPendingWrites)).toBe(true);
+        for (const snapshot of full) expect(ids(snapshot)).toEqual(expected);
+        stop();
+        expect(ids(await docs.getDocs(query(col, orderBy('nome'))))).toEqual(expected);
+        expect(ids(await docs.getDocs(query(col, where('nome', '>', '\uFFFF'))))).toEqual(['astral']);
+      });
+
       it('lists a whole collection by id', async () => {
         const snap = await client.documents.getDocs(posts());
         expect(ids(snap)).toEqual(['p1', 'p2', 'p3', 'p4', 'p5']);
