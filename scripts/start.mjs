@@ -6,6 +6,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { ROOT, buildApp, ensureInstalled, readSettings } from './lib/common.mjs';
+import { sampleLoginTable } from './lib/sample-logins.mjs';
 import { serveApp } from './lib/serve-app.mjs';
 
 const children = [];
@@ -40,23 +41,37 @@ function stopAll() {
 async function printSampleLogins() {
   const { tsImport } = await import('tsx/esm/api');
   const portal = await tsImport(path.join(ROOT, 'portal', 'src', 'index.ts'), import.meta.url);
-  const rows = portal.sampleLogins(portal.loadSettings()).map((l) => ({
-    instituição: l.instituicao,
-    portal: l.projeto,
-    tipo: l.tipo,
-    ensino: l.tipoEnsino,
-    login: l.login,
-    senha: l.senha,
-    situação: l.situacao,
-  }));
-  console.log('\nUsuários de exemplo:');
-  console.table(rows);
+  const logins = portal.sampleLogins(portal.loadSettings());
+  console.log('\nUsuários de exemplo:\n');
+  console.log(sampleLoginTable(logins));
   const { demoPassword } = readSettings().app;
-  console.log(`Login de demonstração (instituições orvel, sem o portal): NDXX1554 / ${demoPassword}`);
+  console.log(`\nLogin de demonstração (instituições orvel, sem o portal): NDXX1554 / ${demoPassword}`);
+  const cloudSeed = await tsImport(path.join(ROOT, 'cloud', 'seed', 'index.ts'), import.meta.url);
+  const linked = cloudSeed.LINKED_GOOGLE_USER;
+  if (linked?.record?.google_email) {
+    const name = logins.find((l) => l.instituicao === linked.instituicao)?.nomeInstituicao ?? linked.instituicao;
+    console.log(`"Continuar com Google" abre uma página simulada que pede só o e-mail da conta Google;`);
+    console.log(`${linked.record.google_email} já está vinculado a ${linked.record.matricula} (${name}).`);
+  }
 }
+
+const HELP = `Uso: npm start [-- --fresh]
+
+Instala o que falta, compila o app, inicia o portal e a nuvem local (semeados na primeira vez) e serve o app.
+Mostra os usuários de exemplo e o endereço a abrir; Ctrl+C encerra tudo.
+
+  --fresh             recomeça das sementes (ou VELTRIO_FRESH=1)
+  --help              mostra esta ajuda e os usuários de exemplo, sem iniciar nada
+
+Variáveis: VELTRIO_DATA_DIR, VELTRIO_HOST, VELTRIO_APP_PORT, VELTRIO_PORTAL_PORT, VELTRIO_CLOUD_PORT.`;
 
 async function main() {
   ensureInstalled();
+  if (process.argv.includes('--help')) {
+    console.log(HELP);
+    await printSampleLogins();
+    return;
+  }
   const settings = readSettings();
   const host = process.env.VELTRIO_HOST ?? settings.host;
   const appPort = Number(process.env.VELTRIO_APP_PORT ?? settings.ports.app);

@@ -38,6 +38,7 @@ const runners = [
   { name: 'app (ng test)', cmd: 'npx', args: ['ng', 'test', '--watch=false'], cwd: 'app', env: { TZ } },
   { name: 'nuvem (vitest)', cmd: 'npx', args: ['vitest', 'run', '--passWithNoTests'], cwd: 'cloud' },
   { name: 'portal (vitest)', cmd: 'npx', args: ['vitest', 'run', '--passWithNoTests'], cwd: 'portal' },
+  { name: 'scripts (node --test)', cmd: 'node', args: ['--test', 'scripts/lib/'] },
   {
     name: 'app contra a nuvem local (vitest)',
     cmd: 'npx',
