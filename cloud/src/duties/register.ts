@@ -154,15 +154,20 @@ export function registerDuties(engine: CloudEngine, options: DutiesOptions = {})
     waiting.add(key);
     queue = queue.then(async () => {
       waiting.delete(key);
-      // The entries stored so far are covered by this run: it reads the state they left.
-      const covered = outbox?.latest(key) ?? 0;
       try {
-        await beforeRun?.();
-        await run();
+        // The entries stored so far are covered by this run: it reads the state they left.
+        const covered = outbox?.latest(key) ?? 0;
+        try {
+          await beforeRun?.();
+          await run();
+        } catch (error) {
+          report(key, error);
+        }
+        outbox?.done(key, covered);
       } catch (error) {
+        // The outbox is gone (the store closed): the entries stay for the next start.
         report(key, error);
       }
-      outbox?.done(key, covered);
     });
     return queue;
   };
