@@ -6,6 +6,7 @@
 import type { Caller, DocData, DocValue, DocWhere, Json, RtdbQuery } from '../protocol';
 import type { Cond, RootSegment } from './conditions';
 import { ROLES_MIRROR } from './table';
+import { hasOwnKey, ownValue } from '../ordering';
 import { nodeAt, sameValue } from './values';
 
 /** How far a stored server time may lie from the rules' clock and still count as "now". */
@@ -47,7 +48,7 @@ function undecidable(): never {
 }
 
 function variable(ctx: EvalContext, name: string): string {
-  const value = ctx.vars[name.slice(1)];
+  const value = ownValue(ctx.vars, name.slice(1));
   return value ?? undecidable();
 }
 
@@ -89,6 +90,7 @@ function fieldOf(doc: DocData | null | undefined, name: string): DocValue | unde
   let value: DocValue | undefined = doc ?? undefined;
   for (const part of name.split('.')) {
     if (value === null || value === undefined || typeof value !== 'object' || Array.isArray(value)) return undefined;
+    if (!hasOwnKey(value, part)) return undefined;
     value = (value as Record<string, DocValue>)[part];
   }
   return value;
@@ -204,7 +206,9 @@ function evaluate(cond: Cond, ctx: EvalContext): boolean {
       const before = documentOf(ctx, 'resource');
       const after = documentOf(ctx, 'request');
       const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-      return [...keys].every((key) => cond.fields.includes(key) || sameValue(before[key], after[key]));
+      return [...keys].every(
+        (key) => cond.fields.includes(key) || sameValue(ownValue(before, key), ownValue(after, key)),
+      );
     }
     case 'fieldUnchanged': {
       const before = fieldOf(documentOf(ctx, 'resource'), cond.field);

@@ -1,12 +1,15 @@
 /** Small helpers over stored values shared by the evaluators. */
 import type { DocValue, Json } from '../protocol';
+import { hasOwnKey } from '../ordering';
 
 /** The node at `segments` below `value`, or null. */
 export function nodeAt(value: Json | undefined, segments: readonly string[]): Json {
   let node: Json | undefined = value;
   for (const segment of segments) {
     if (node === null || node === undefined || typeof node !== 'object') return null;
-    node = Array.isArray(node) ? node[Number(segment)] : node[segment];
+    // Keys come from paths and tokens: only own children count, never members such as "__proto__".
+    if (Array.isArray(node)) node = /^(0|[1-9]\d*)$/.test(segment) ? node[Number(segment)] : undefined;
+    else node = hasOwnKey(node, segment) ? node[segment] : undefined;
   }
   return node ?? null;
 }

@@ -5,6 +5,7 @@
  */
 import type { Json } from '../protocol';
 import { ROLES_MIRROR } from '../access/table';
+import { setOwn } from '../ordering';
 import { asRecord, entriesOf, isDatabaseKey, textOf, type DutyAdmin } from './admin';
 
 export interface InstitutionRoles {
@@ -100,7 +101,7 @@ export async function bindAccount(
   const claims = await admin.getClaims(uid);
   if (!claims) return; // a record without an account (sample records of the seed)
   const insts = { ...(asRecord(claims.insts) ?? {}) };
-  if (roles) insts[inst] = { ...roles };
+  if (roles) setOwn(insts, inst, { ...roles });
   else delete insts[inst];
   if (!sameJson(claims.insts, insts)) await admin.setClaims(uid, { ...claims, insts });
 }

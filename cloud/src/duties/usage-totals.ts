@@ -1,5 +1,6 @@
 /** The usage totals `analytics/<inst>/usuario`, recomputed from the institution's cloud user records. */
 import type { Json } from '../protocol';
+import { ownValue, setOwn } from '../ordering';
 import { asRecord, entriesOf, textOf, type DutyAdmin } from './admin';
 
 /** A user counts as active when its record was written (at sign-in or refresh) within this window. */
@@ -23,9 +24,9 @@ export function computeUsageTotals(users: Json, now: number): UsageTotals {
     if (!record || typeof lastUpdate !== 'number' || now - lastUpdate > ACTIVE_WINDOW_MS) continue;
     totals.ativos++;
     const tipo = textOf(record.tipo);
-    if (tipo) totals.tipo[tipo] = (totals.tipo[tipo] ?? 0) + 1;
+    if (tipo) setOwn(totals.tipo, tipo, (ownValue(totals.tipo, tipo) ?? 0) + 1);
     const plataforma = textOf(record.plataforma);
-    if (plataforma) totals.plataforma[plataforma] = (totals.plataforma[plataforma] ?? 0) + 1;
+    if (plataforma) setOwn(totals.plataforma, plataforma, (ownValue(totals.plataforma, plataforma) ?? 0) + 1);
   }
   return totals;
 }

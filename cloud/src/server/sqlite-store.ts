@@ -19,6 +19,22 @@ function leaves(path: string, node: Json, out: [string, string][]): void {
   out.push([path, JSON.stringify(node)]);
 }
 
+/** A stored JSON text, or undefined when it cannot be read (that row is skipped). */
+function parseStored<T>(text: string): T | undefined {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+function storedDocument(value: unknown): StoredDocument | undefined {
+  const doc = value as Partial<StoredDocument> | undefined;
+  return doc && typeof doc.path === 'string' && doc.data !== null && typeof doc.data === 'object'
+    ? (doc as StoredDocument)
+    : undefined;
+}
+
 /**
  * The engine's state in SQLite. The realtime tree is kept as one row per leaf, so a write touches only its own
  * rows. WAL with synchronous=FULL: a committed write survives the process being killed right after it.
@@ -84,14 +100,20 @@ export class SqliteStore implements Persistence {
     });
   }
 
+  /**
+   * Loads whatever is stored. A row that cannot be read (or that breaks a limit enforced only later) never stops
+   * the start: it is skipped or loaded as it stands. Nodes have no prototype, so stored keys such as "__proto__"
+   * stay ordinary children.
+   */
   load(): EngineState {
-    const root: { [key: string]: Json } = {};
+    const root = Object.create(null) as { [key: string]: Json };
     let rootLeaf: Json = null;
     for (const row of this.db.prepare('SELECT path, value FROM rtdb_leaves').iterate() as Iterable<{
       path: string;
       value: string;
     }>) {
-      const value = JSON.parse(row.value) as Json;
+      const value = parseStored<Json>(row.value);
+      if (value === undefined) continue;
       if (row.path === '') {
         rootLeaf = value;
         continue;
@@ -99,22 +121,23 @@ export class SqliteStore implements Persistence {
       const segments = row.path.split('/');
       let node = root;
       for (const segment of segments.slice(0, -1)) {
-        const next = node[segment];
-        node = (next !== null && typeof next === 'object' && !Array.isArray(next) ? next : (node[segment] = {})) as {
-          [key: string]: Json;
-        };
+        const next = Object.prototype.hasOwnProperty.call(node, segment) ? node[segment] : undefined;
+        if (next !== null && next !== undefined && typeof next === 'object' && !Array.isArray(next)) {
+          node = next;
+        } else {
+          node = node[segment] = Object.create(null) as { [key: string]: Json };
+        }
       }
       node[segments[segments.length - 1]] = value;
     }
-    const documents = (this.db.prepare('SELECT document FROM documents').all() as { document: string }[]).map(
-      (r) => JSON.parse(r.document) as StoredDocument,
-    );
-    const accounts = (this.db.prepare('SELECT account FROM accounts').all() as { account: string }[]).map(
-      (r) => JSON.parse(r.account) as StoredAccount,
-    );
-    const files = (
-      this.db.prepare('SELECT metadata, bytes FROM files').all() as { metadata: string; bytes: Buffer }[]
-    ).map((r) => ({ metadata: JSON.parse(r.metadata) as FileMetadata, bytes: new Uint8Array(r.bytes) }));
+    const rows = <T>(sql: string, read: (row: Record<string, unknown>) => T | undefined): T[] =>
+      (this.db.prepare(sql).all() as Record<string, unknown>[]).flatMap((row) => read(row) ?? []);
+    const documents = rows('SELECT document FROM documents', (r) => storedDocument(parseStored(String(r['document']))));
+    const accounts = rows('SELECT account FROM accounts', (r) => parseStored<StoredAccount>(String(r['account'])));
+    const files = rows('SELECT metadata, bytes FROM files', (r) => {
+      const metadata = parseStored<FileMetadata>(String(r['metadata']));
+      return metadata && r['bytes'] instanceof Uint8Array ? { metadata, bytes: new Uint8Array(r['bytes']) } : undefined;
+    });
     return { rtdb: Object.keys(root).length > 0 ? root : rootLeaf, documents, accounts, files };
   }
 
