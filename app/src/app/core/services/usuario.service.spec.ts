@@ -567,6 +567,64 @@ describe('UsuarioService', () => {
       expect([...ctx.preferencias.textos.keys()]).toEqual(['instituicao']);
     });
 
+    describe('a stored user rejected at start', () => {
+      const OUTRO = 'outro-device';
+
+      /** A fresh start: the parent of 1001 and 1002 is stored, nothing is in memory, this device holds entries. */
+      async function aoIniciar(cenario: Cenario, campos: Partial<Usuario>, contaConectada = true) {
+        const ctx = iniciar(cenario);
+        const fireEmail = `${md5('responsavel_7')}@${INST}.com.br`;
+        await ctx.auth.createUserWithEmailAndPassword(fireEmail, environment.cloudPassword);
+        if (!contaConectada) await ctx.auth.signOut();
+        const guardado = {
+          ...usuarioBackend({ tipo: 'responsavel', codigo: '7' }),
+          fireEmail,
+          provedor: 'portal',
+          alunos: [aluno('1001'), aluno('1002')],
+          ...campos,
+        };
+        ctx.preferencias.textos.set('auth', JSON.stringify(JSON.stringify(guardado)));
+        ctx.preferencias.textos.set('dados', JSON.stringify({ usuario: {} }));
+        ctx.preferencias.textos.set('jwt_kessa', JSON.stringify('jwt-1'));
+        const entrada = { fcm_token: 'push-1', tipo: 'responsavel' };
+        for (const matricula of ['1001', '1002']) {
+          ctx.engine.rtdb.set(ADMIN, `fcm_tokens/${INST}/alunos/${matricula}/${DEVICE}`, entrada);
+          ctx.engine.rtdb.set(ADMIN, `fcm_tokens/${INST}/devices/${DEVICE}/${matricula}`, entrada);
+        }
+        ctx.engine.rtdb.set(ADMIN, `fcm_tokens/${INST}/alunos/1001/${OUTRO}`, entrada);
+        return ctx;
+      }
+
+      it.each<[string, Cenario, Partial<Usuario>]>([
+        ['an expired record', {}, { validade: AGORA() - 1 }],
+        ['a Facebook session that ended', {}, { provedor: 'facebook', fb: { token: 't', expiresIn: AGORA() - 1 } }],
+        ['an orvel user without the kept answer', { semDadosOrvel: true }, {}],
+        ['a kessa user without the access token', { projeto: 'kessa' }, {}],
+        ['a refused cloud sign-in', {}, { fireEmail: 'ninguem@colegio-teste.com.br' }],
+      ])('with %s loses this device’s push entries of its students', async (_caso, cenario, campos) => {
+        const ctx = await aoIniciar(cenario, campos);
+        if (cenario.projeto === 'kessa') ctx.preferencias.textos.delete('jwt_kessa');
+
+        await consoleDe(async () => expect(await ctx.servico.carregarUsuario()).toBe(false));
+
+        await vi.waitFor(() => {
+          expect(ctx.ler(`fcm_tokens/${INST}/alunos`)).toEqual({
+            '1001': { [OUTRO]: { fcm_token: 'push-1', tipo: 'responsavel' } },
+          });
+          expect(ctx.ler(`fcm_tokens/${INST}/devices/${DEVICE}`)).toBeNull();
+        });
+      });
+
+      it('without a signed-in cloud account leaves the entries alone', async () => {
+        const ctx = await aoIniciar({}, { validade: AGORA() - 1 }, false);
+
+        expect(await ctx.servico.carregarUsuario()).toBe(false);
+        await new Promise((r) => setTimeout(r, 20));
+
+        expect(Object.keys(ctx.ler(`fcm_tokens/${INST}/devices/${DEVICE}`) ?? {})).toEqual(['1001', '1002']);
+      });
+    });
+
     it('a failed background refresh keeps the stored user signed in', async () => {
       const ctx = await comUsuarioGuardado({});
       ctx.orvel.autenticar.mockRejectedValueOnce({ error: 'Sem conexão' });

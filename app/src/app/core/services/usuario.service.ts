@@ -7,7 +7,7 @@ import { DispositivoService } from '../platform/dispositivo.service';
 import { RedeService } from '../platform/rede.service';
 import type { UserCredential } from './cloud/authentication';
 import { AUTHENTICATION, REALTIME_DATABASE } from './cloud/cloud-tokens';
-import { orderByChild, query, ref, serverTimestamp, type DatabaseValue } from './cloud/realtime-database';
+import { ref, serverTimestamp, type DatabaseValue } from './cloud/realtime-database';
 import { FIREBASE_AUTH, FIREBASE_USUARIO } from './codigos-erro';
 import { ENDERECO_FUNCOES } from './funcoes-nuvem';
 import { InstituicaoService } from './instituicao.service';
@@ -16,17 +16,10 @@ import type { DadosAutenticacao } from './models/academico.model';
 import type { Aluno } from './models/aluno.model';
 import type { DadosFacebook, NotificacaoRecebida, Usuario } from './models/usuario.model';
 import { OrvelService } from './orvel.service';
+import { PushDispositivoService } from './push-dispositivo.service';
 import { StorageService } from './storage.service';
 import { Util } from './util';
-import {
-  valorDaSenha,
-  emailNuvem,
-  definirTurma,
-  matriculasDe,
-  entradaDaCaixa,
-  ordenarPorData,
-  lerDiaLocal,
-} from './usuario.util';
+import { valorDaSenha, emailNuvem, definirTurma, lerDiaLocal } from './usuario.util';
 import type { ErroServico } from './util.models';
 
 export const ERRO_CONTA_NUVEM =
@@ -82,6 +75,7 @@ export class UsuarioService {
   private readonly enderecoFuncoes = inject(ENDERECO_FUNCOES);
   private readonly esperasDireitos = inject(ESPERAS_DIREITOS_NUVEM);
   private readonly desconectarFacebook = inject(DESCONECTAR_FACEBOOK);
+  private readonly push = inject(PushDispositivoService);
 
   private readonly registro = signal<Usuario | null>(null);
   private readonly ipAtual = signal('');
@@ -194,8 +188,9 @@ export class UsuarioService {
    * unreadable, or refused by the cloud) it clears the user's local data and answers false. Never fails.
    */
   async carregarUsuario(): Promise<boolean> {
+    let guardado: Usuario | null = null;
     try {
-      const guardado = await this.lerRegistro();
+      guardado = await this.lerRegistro();
       if (guardado && (await this.valido(guardado))) {
         if (!(await this.conectado())) {
           this.tornarAtual(guardado);
@@ -206,7 +201,7 @@ export class UsuarioService {
           await this.autenticarFirebase(guardado.fireEmail ?? '');
         } catch (erro) {
           console.error('Erro ao autenticar no firebase', Util.descreverFalha(erro));
-          await this.limparDadosUsuario();
+          await this.recusarGuardado(guardado);
           return false;
         }
         this.tornarAtual(guardado);
@@ -216,7 +211,7 @@ export class UsuarioService {
     } catch (erro) {
       console.error('Erro ao carregar o usuário', Util.descreverFalha(erro));
     }
-    await this.limparDadosUsuario();
+    await this.recusarGuardado(guardado);
     return false;
   }
 
@@ -312,7 +307,7 @@ export class UsuarioService {
     this.versaoSessao++;
     this.encerrada = true;
     const registro = this.registro();
-    if (registro) this.removerTokensDoDispositivo(registro);
+    if (registro) this.push.removerTokens(registro);
     await this.removerChavesDoUsuario();
     if (registro?.provedor === 'facebook') {
       try {
@@ -340,68 +335,16 @@ export class UsuarioService {
 
   /**
    * Records the device's push token under each of the user's students (or clears the device's node when there is
-   * none) and in the cloud user record. Does not wait; write failures are not reported.
+   * none) and in the cloud user record; nothing without a record. Does not wait; write failures are not reported.
    */
   enviarToken(token: string): void {
     const registro = this.registro();
-    const inst = this.instituicao.id;
-    if (!registro || !inst || !token) return;
-    const device = Util.DEVICE_UUID;
-    const tipo = registro.tipo;
-    const matriculas = matriculasDe(registro);
-    const semEsperar = (escrita: () => Promise<void>) => {
-      try {
-        escrita().catch(() => undefined);
-      } catch {
-        // A registration number that is not a valid key: the other entries still go.
-      }
-    };
-    for (const matricula of matriculas) {
-      semEsperar(() =>
-        this.banco.set(ref(`fcm_tokens/${inst}/alunos/${matricula}/${device}`), {
-          fcm_token: token,
-          tipo,
-          atualizado_em: serverTimestamp(),
-        }),
-      );
-    }
-    if (matriculas.length) {
-      for (const matricula of matriculas) {
-        semEsperar(() =>
-          this.banco.set(ref(`fcm_tokens/${inst}/devices/${device}/${matricula}`), { fcm_token: token, tipo }),
-        );
-      }
-    } else {
-      semEsperar(() => this.banco.remove(ref(`fcm_tokens/${inst}/devices/${device}`)));
-    }
-    const uid = this.uid;
-    if (uid) semEsperar(() => this.banco.update(ref(`usuarios/${inst}/${uid}`), { fcm_token: token }));
+    if (registro) this.push.enviarToken(registro, token);
   }
 
-  /**
-   * The device's push inbox, newest first, delivered whole on every change; an empty inbox delivers an empty list.
-   * Each subscription has its own live query, detached when it ends; a refused query delivers nothing.
-   */
+  /** The device's push inbox, newest first; see `PushDispositivoService.notificacoes`. */
   notificacoes(): Observable<NotificacaoRecebida[]> {
-    return new Observable<NotificacaoRecebida[]>((assinante) => {
-      // Before an institution or a device identifier is known there is no inbox to follow.
-      if (!this.instituicao.id || !Util.DEVICE_UUID) {
-        assinante.next([]);
-        return undefined;
-      }
-      const caminho = `notifications/${this.instituicao.id}/devices/${Util.DEVICE_UUID}`;
-      return this.banco.onValue(
-        query(ref(caminho), orderByChild('date')),
-        (snap) => {
-          const lista: NotificacaoRecebida[] = [];
-          snap.forEach((filho) => {
-            lista.unshift(entradaDaCaixa(filho.key ?? '', filho.val()));
-          });
-          assinante.next(ordenarPorData(lista));
-        },
-        (erro) => console.error('Erro ao ler as notificações', Util.descreverFalha(erro)),
-      );
-    });
+    return this.push.notificacoes();
   }
 
   private async autenticarComo(
@@ -631,30 +574,27 @@ export class UsuarioService {
     }
   }
 
+  /**
+   * Signs out a stored user rejected at start. No record is in memory then, so the stored record names the students
+   * whose entries this device must leave; the removal needs the cloud account that is still signed in.
+   */
+  private async recusarGuardado(guardado: Usuario | null): Promise<void> {
+    if (guardado && !this.registro()) {
+      try {
+        await this.contas.authStateReady();
+        if (this.contas.currentUser) this.push.removerTokens(guardado);
+      } catch (erro) {
+        console.error('Erro ao remover os tokens do dispositivo', Util.descreverFalha(erro));
+      }
+    }
+    await this.limparDadosUsuario();
+  }
+
   /** A dropped refresh may have rewritten the back-end's kept answer or token after a sign-out: remove them again. */
   private async desfazerAtualizacaoTardia(): Promise<void> {
     if (!this.encerrada) return;
     for (const chave of [KEY_AUTH, Util.KEY_RESP_ORVEL, Util.KEY_KESSA_JWWT]) {
       await this.storage.remove(chave).catch(() => undefined);
-    }
-  }
-
-  /** So that the next person on this device does not receive the previous user's pushes. */
-  private removerTokensDoDispositivo(registro: Usuario): void {
-    const inst = this.instituicao.id;
-    if (!inst) return;
-    const device = Util.DEVICE_UUID;
-    for (const matricula of matriculasDe(registro)) {
-      for (const caminho of [
-        `fcm_tokens/${inst}/alunos/${matricula}/${device}`,
-        `fcm_tokens/${inst}/devices/${device}/${matricula}`,
-      ]) {
-        try {
-          this.banco.remove(ref(caminho)).catch(() => undefined);
-        } catch {
-          // Not a valid key: nothing was written there.
-        }
-      }
     }
   }
 
