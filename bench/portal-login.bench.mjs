@@ -1,18 +1,23 @@
-// The orvel login's throughput on loopback with 50 concurrent clients, against a bare Fastify route that answers
-// the same JSON, measured in the same run so the ratio does not depend on the machine.
+// The orvel login's throughput on loopback, against a bare Fastify route that answers the same JSON, measured in the
+// same run so the ratio does not depend on the machine. The load comes from several worker threads, so the bare
+// route (not the load generator) is what runs out of CPU.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
 import { ROOT, readSettings } from '../scripts/lib/common.mjs';
 
-const CONNECTIONS = 50;
-const DURATION_S = 5;
+const CONNECTIONS = 100;
+const WORKERS = 4;
+const DURATION_S = 4;
+// The two servers take turns, so a neighbour's load on the machine falls on both; each figure is the median.
+const ROUNDS = 3;
 const WARMUP_S = 1;
 const START_TIMEOUT_MS = 30_000;
 // A student of the sample data (Colégio Aurora); its password is the seed's sample password.
@@ -72,9 +77,11 @@ async function load(url, { body, contentType }, duration) {
     url,
     method: 'POST',
     connections: CONNECTIONS,
+    workers: WORKERS,
     duration,
     headers: { 'content-type': contentType },
-    body,
+    // Handed to the worker threads, which take a text; the form is plain ASCII.
+    body: body.toString('latin1'),
   });
   return result;
 }
@@ -120,21 +127,31 @@ export default async function bench() {
 
     await load(loginUrl, form, WARMUP_S);
     await load(bareUrl, form, WARMUP_S);
-    const p = await load(loginUrl, form, DURATION_S);
-    const b = await load(bareUrl, form, DURATION_S);
-    const rps = (r) => r.requests.average;
+    const portalRuns = [];
+    const bareRuns = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      portalRuns.push(await load(loginUrl, form, DURATION_S));
+      bareRuns.push(await load(bareUrl, form, DURATION_S));
+    }
+    const rps = (r) => r.requests.total / DURATION_S;
+    const median = (runs) => [...runs].sort((a, b) => rps(a) - rps(b))[Math.floor(runs.length / 2)];
+    const p = median(portalRuns);
+    const b = median(bareRuns);
+    const failed = (runs) => runs.reduce((sum, r) => sum + r.non2xx + r.errors, 0);
     return {
       name: 'portal-login',
       figures: {
         connections: CONNECTIONS,
+        workers: WORKERS,
+        rounds: ROUNDS,
         durationS: DURATION_S,
         answerKb: Number((answer.length / 1000).toFixed(1)),
         portalRps: Math.round(rps(p)),
         portalMedianMs: p.latency.p50,
-        portalNon2xx: p.non2xx + p.errors,
+        portalNon2xx: failed(portalRuns),
         bareRps: Math.round(rps(b)),
         bareMedianMs: b.latency.p50,
-        bareNon2xx: b.non2xx + b.errors,
+        bareNon2xx: failed(bareRuns),
         rpsRatio: Number((rps(p) / rps(b)).toFixed(3)),
       },
     };
@@ -143,4 +160,13 @@ export default async function bench() {
     await stop(portal.child);
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+// Run alone (node bench/portal-login.bench.mjs): print the figures and write them where npm run bench does.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const result = await bench();
+  const stamped = { ...result, date: new Date().toISOString(), node: process.version };
+  mkdirSync(path.join(ROOT, 'bench', 'results'), { recursive: true });
+  writeFileSync(path.join(ROOT, 'bench', 'results', `${result.name}.json`), JSON.stringify(stamped, null, 2) + '\n');
+  console.table(result.figures);
 }

@@ -9,6 +9,7 @@ import {
   horariosDosAlunos,
 } from '../store/academico.js';
 import { alunosDoUsuario, type UsuarioRow } from '../store/usuarios.js';
+import { cachePorBanco, versaoDosDados } from '../store/versao.js';
 import { alunoComCurso } from './alunos.js';
 import { diasDeAula, diasDoCalendario } from './dias.js';
 import { disciplinasOrvel } from './disciplinas.js';
@@ -17,16 +18,21 @@ import { globaisResposta, usuarioResposta } from './usuario.js';
 /**
  * The whole orvel login answer for a user: the user, the students it may see with their subjects (in the course
  * asked for when it is one of the student's), and the slips, calendar, diary, plan and timetable of those students.
- * Items of one student carry its `mat_aluno`.
+ * Items of one student carry its `mat_aluno`. The time stamp comes last.
  */
 export function respostaOrvel(db: Database, ctx: InstitutionContext, usuario: UsuarioRow, curso?: string) {
+  return { ...respostaSemHora(db, ctx, usuario, curso), timestamp: localTimestamp(ctx.now()) };
+}
+
+/** The orvel login answer but its time stamp: what stays the same between two sign-ins while the data does. */
+function respostaSemHora(db: Database, ctx: InstitutionContext, usuario: UsuarioRow, curso?: string) {
   const alunos = alunosDoUsuario(db, usuario.id);
   const ids = alunos.map((a) => a.id);
   const matriculas = new Map(alunos.map((a) => [a.id, a.matricula]));
   const link = ctx.linkDeArquivo;
   const horarios = horariosDosAlunos(db, ids);
   return {
-    globais: globaisResposta(globaisDaInstituicao(db, ctx.inst.id), ctx.inst.id),
+    globais: globaisResposta(globaisDaInstituicao(db, ctx.inst.id), ctx.inst.id, ctx.now()),
     usuario: usuarioResposta(usuario),
     alunos: alunos.map((aluno) => {
       const { resposta, disciplinas } = alunoComCurso(db, aluno, curso);
@@ -53,8 +59,50 @@ export function respostaOrvel(db: Database, ctx: InstitutionContext, usuario: Us
       ? horarios.map((h) => ({ ...slotResposta(h), mat_aluno: matriculas.get(h.aluno_id) ?? '' }))
       : null,
     ocorrencia: [],
-    timestamp: localTimestamp(ctx.now()),
   };
+}
+
+/** A user's cached answer: its bytes but the time stamp, and the whole answer of the last second it was asked. */
+interface Cacheada {
+  inicio: Buffer;
+  hora?: string;
+  inteira?: Buffer;
+}
+
+// About 20 kB each at most: a few hundred users signing in at once fit.
+const respostas = cachePorBanco<Cacheada>(1000);
+
+/** The time stamp and the year of one second, worked out once per second. */
+let segundo = { numero: NaN, hora: '', ano: 0 };
+
+function doSegundo(agora: number) {
+  const numero = Math.floor(agora / 1000);
+  if (numero !== segundo.numero) {
+    segundo = { numero, hora: localTimestamp(agora), ano: new Date(agora).getFullYear() };
+  }
+  return segundo;
+}
+
+/**
+ * The orvel login answer as the JSON bytes of `respostaOrvel`, built once per user, course and data version: only
+ * the time stamp is written per request (once per second).
+ */
+export function respostaOrvelJson(db: Database, ctx: InstitutionContext, usuario: UsuarioRow, curso?: string): Buffer {
+  const { hora, ano } = doSegundo(ctx.now());
+  // The year stands in for the institution's school year when it has none on record.
+  const versao = `${versaoDosDados(db)}.${ano}`;
+  const chave = `${ctx.dominio()}\u0000${usuario.id}\u0000${curso ?? ''}`;
+  const cacheada = respostas(db).obter(chave, versao, () => {
+    const json = JSON.stringify(respostaSemHora(db, ctx, usuario, curso));
+    // The object's closing brace is left off, for the time stamp.
+    return { inicio: Buffer.from(json.slice(0, -1), 'utf8') };
+  });
+  if (cacheada.hora !== hora || !cacheada.inteira) {
+    // A new buffer, never one changed in place: an earlier answer may still be on its way out.
+    cacheada.inteira = Buffer.concat([cacheada.inicio, Buffer.from(`,"timestamp":${JSON.stringify(hora)}}`, 'latin1')]);
+    cacheada.hora = hora;
+  }
+  return cacheada.inteira;
 }
 
 /** A timetable slot in the answers' form (optional fields only when set). */

@@ -13,13 +13,13 @@ export function usuarioResposta(usuario: UsuarioRow) {
   };
 }
 
-/** The `globais` object of the login answers. */
-export function globaisResposta(globais: GlobaisRow | undefined, instituicao: string) {
+/** The `globais` object of the login answers; without a row on record, the school year is the year of `agora`. */
+export function globaisResposta(globais: GlobaisRow | undefined, instituicao: string, agora: number) {
   return {
     clientesigla: globais?.clientesigla ?? instituicao.toUpperCase(),
     credenciais: true,
     token: null,
-    anoletivo: globais?.anoletivo ?? String(new Date().getFullYear()),
+    anoletivo: globais?.anoletivo ?? String(new Date(agora).getFullYear()),
     data_exibicao_media: globais?.data_exibicao_media ?? '',
     ...(globais?.exibe_situacao_disciplina == null
       ? {}

@@ -1,15 +1,35 @@
-import { md5, sameText } from '../crypto/digest.js';
+import { md5 } from '../crypto/digest.js';
+import { sameDigest } from './same-digest.js';
 
 const DAY_MS = 24 * 3600 * 1000;
 
+const addresses = new Map<string, string>();
+
 /** The login-script address that every day token is made from, without its scheme. */
 export function tokenAddress(dominio: string): string {
-  return `${dominio}api/v1/auth.php`.replaceAll('http://', '').replaceAll('https://', '');
+  let address = addresses.get(dominio);
+  if (address === undefined) {
+    address = `${dominio}api/v1/auth.php`.replaceAll('http://', '').replaceAll('https://', '');
+    // One per institution; the bound only matters if base addresses kept changing.
+    if (addresses.size >= 1000) addresses.clear();
+    addresses.set(dominio, address);
+  }
+  return address;
 }
+
+// The last few days asked for, by day number: every sign-in asks for the same three.
+const utcDays = new Map<number, string>();
 
 /** "YYYYMMDD" of the UTC day of a moment. */
 export function utcDay(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10).replaceAll('-', '');
+  const day = Math.floor(ms / DAY_MS);
+  let text = utcDays.get(day);
+  if (text === undefined) {
+    text = new Date(day * DAY_MS).toISOString().slice(0, 10).replaceAll('-', '');
+    if (utcDays.size >= 8) utcDays.clear();
+    utcDays.set(day, text);
+  }
+  return text;
 }
 
 export interface DayTokenParts {
@@ -25,17 +45,31 @@ export function dayToken(parts: DayTokenParts, day: string): string {
   return md5(`${tokenAddress(parts.dominio)}${parts.salt}${parts.auth}_${parts.login}_${parts.tipo}_${day}`);
 }
 
+// Today's tokens that matched, by their parts: a user's app sends the same one all day. Bounded, in memory only.
+const accepted = new Map<string, string>();
+
+/** Whether `token` is the day token of these parts for `day`, remembering a match. */
+function matchesDay(token: string, parts: DayTokenParts, day: string): boolean {
+  const key = `${day}\u0000${parts.dominio}\u0000${parts.salt}\u0000${parts.auth}\u0000${parts.login}\u0000${parts.tipo}`;
+  const known = accepted.get(key);
+  if (known !== undefined && sameDigest(token, known)) return true;
+  const expected = dayToken(parts, day);
+  if (!sameDigest(token, expected)) return false;
+  if (accepted.size >= 10_000) accepted.clear();
+  accepted.set(key, expected);
+  return true;
+}
+
 /**
  * Whether a token is the day token of these parts for the UTC day of `now` or the day on either side of it
- * (device clocks drift around midnight UTC). Compared in constant time.
+ * (device clocks drift around midnight UTC). Today's is tried first, as almost every token is today's; each
+ * comparison is in constant time.
  */
 export function isDayToken(token: string, parts: DayTokenParts, now: number): boolean {
-  let match = false;
-  for (const offset of [-1, 0, 1]) {
-    // No early exit: every candidate day is compared.
-    if (sameText(token.toLowerCase(), dayToken(parts, utcDay(now + offset * DAY_MS)))) match = true;
+  for (const offset of [0, -1, 1]) {
+    if (matchesDay(token, parts, utcDay(now + offset * DAY_MS))) return true;
   }
-  return match;
+  return false;
 }
 
 const MINUTE_MS = 60 * 1000;
@@ -61,7 +95,7 @@ export function isTimedDayToken(token: string, parts: DayTokenParts, now: number
   let match = false;
   for (let offset = -TIMED_TOKEN_WINDOW_MINUTES; offset <= TIMED_TOKEN_WINDOW_MINUTES; offset++) {
     // No early exit, as for the date-only form.
-    if (sameText(token.toLowerCase(), dayToken(parts, localMinute(now + offset * MINUTE_MS)))) match = true;
+    if (sameDigest(token, dayToken(parts, localMinute(now + offset * MINUTE_MS)))) match = true;
   }
   return match;
 }

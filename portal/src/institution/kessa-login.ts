@@ -56,7 +56,7 @@ export function sessaoKessa(db: Database, ctx: InstitutionContext, usuario: Usua
     dados: {
       usuario: { ...usuarioResposta(usuario), login: usuario.login },
       alunos: alunosDoUsuario(db, usuario.id).map((aluno) => alunoComCurso(db, aluno).resposta),
-      globais: globaisResposta(globaisDaInstituicao(db, ctx.inst.id), ctx.inst.id),
+      globais: globaisResposta(globaisDaInstituicao(db, ctx.inst.id), ctx.inst.id, ctx.now()),
     },
   };
 }

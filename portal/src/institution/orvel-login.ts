@@ -4,9 +4,9 @@ import { isDayToken } from '../auth/day-token.js';
 import { verificarLogin } from '../auth/login-check.js';
 import { contarFalha } from '../auth/login-failure.js';
 import { ERRO_MUITAS_TENTATIVAS, LoginThrottle } from '../auth/throttle.js';
-import { respostaOrvel } from '../answers/orvel-login.js';
+import { respostaOrvelJson } from '../answers/orvel-login.js';
 import type { InstitutionContext } from '../context.js';
-import { ERRO_LOGIN, ERRO_TOKEN_DIA, HttpError, marcarCorpoAceito } from '../errors.js';
+import { ERRO_LOGIN, ERRO_TOKEN_DIA, HttpError } from '../errors.js';
 import { loginFormsPlugin } from '../plugins/forms.js';
 import type { TipoInstituicao } from '../settings.js';
 import { TIPOS_USUARIO, type TipoUsuario } from '../store/usuarios.js';
@@ -37,9 +37,11 @@ const bodySchema = {
 export function orvelLoginRoutes(ctx: InstitutionContext) {
   return async function orvelLogin(app: FastifyInstance): Promise<void> {
     await loginFormsPlugin(app);
-    app.addHook('preHandler', marcarCorpoAceito);
 
-    app.post<{ Body: LoginForm }>('/api/v1/auth.php', { schema: { body: bodySchema } }, async (request) => {
+    // A plain function with no hook before it: this route answers every app start, so each promise counts.
+    app.post<{ Body: LoginForm }>('/api/v1/auth.php', { schema: { body: bodySchema } }, (request, reply) => {
+      // Parsed and validated by now (what a preHandler hook would mark).
+      request.corpoAceito = true;
       const form = request.body;
       const chave = LoginThrottle.key(ctx.inst.id, form.login, request.ip);
       if (ctx.throttle.isLocked(chave)) throw new HttpError(429, ERRO_MUITAS_TENTATIVAS);
@@ -69,7 +71,7 @@ export function orvelLoginRoutes(ctx: InstitutionContext) {
         throw new HttpError(401, ERRO_LOGIN);
       }
       ctx.throttle.succeed(chave);
-      return respostaOrvel(app.db, ctx, usuario, form.curso);
+      void reply.type('application/json; charset=utf-8').send(respostaOrvelJson(app.db, ctx, usuario, form.curso));
     });
   };
 }
