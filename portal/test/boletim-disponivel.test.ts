@@ -110,7 +110,11 @@ describe('api/ApiBoletins.php?acao=disponivel', () => {
         authorization: 'Basic ',
         'x-csrf-jwt': json.access_token as string,
       };
-      expect((await ask(inst, headers, 'acao=disponivel&mat_aluno=402401')).json()).toEqual({ disponivel: true });
+      expect((await ask(inst, headers, 'acao=disponivel&mat_aluno=402401')).json()).toEqual({
+        disponivel: true,
+        bilhete: expect.any(String),
+        bilhete_expira: expect.any(Number),
+      });
       expect((await ask(inst, headers, 'acao=disponivel&mat_aluno=402402')).json()).toEqual({ disponivel: false });
       const alheio = await ask(inst, headers, 'acao=disponivel&mat_aluno=402404');
       expect(alheio.statusCode).toBe(403);

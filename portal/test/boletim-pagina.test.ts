@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import type { SampleLogin } from '../seed/index.js';
+import { BilhetesBoletim } from '../src/auth/report-token.js';
+
 import {
   appDayToken,
   localDDMMYYYY as ddmmyyyy,
@@ -8,9 +11,11 @@ import {
   md5,
   ORIGIN,
   reportLinkToken as linkToken,
+  kessaLogin,
   sample,
   testApp,
   testClock,
+  testSettings,
 } from './helpers.js';
 
 const MINUTE = 60_000;
@@ -33,6 +38,8 @@ describe('layout/layout.modulo.esc.boletim.php', () => {
       }
     ).codigo;
 
+  const kessa = (inst: string) => testSettings().institutions.find((i) => i.id === inst)?.projeto === 'kessa';
+
   interface Link {
     matricula: string;
     day?: string;
@@ -43,6 +50,8 @@ describe('layout/layout.modulo.esc.boletim.php', () => {
     appToken?: string;
     /** Refusals count in the sign-in throttle: tests that refuse on purpose open from an address of their own. */
     remoteAddress?: string;
+    /** The kessa report ticket. */
+    bilhete?: string;
   }
 
   /** The link as the app opens it, with the orvel mend's parameters when a user is given. */
@@ -53,9 +62,13 @@ describe('layout/layout.modulo.esc.boletim.php', () => {
       const { tipo, senha } = link.user;
       const login = tipo === 'aluno' ? link.user.login : codigoDe(inst, link.user.login);
       const minute = localMinute(clock.now() + (link.minutes ?? 0) * MINUTE);
-      const token = link.appToken ?? appDayToken(`${ORIGIN}/${inst}/`, md5(senha), login, tipo, minute);
+      // On kessa the app sends the with-time token empty.
+      const token = kessa(inst)
+        ? ''
+        : (link.appToken ?? appDayToken(`${ORIGIN}/${inst}/`, md5(senha), login, tipo, minute));
       url += `&tipo=${tipo}&login=${encodeURIComponent(login)}&app_token=${token}`;
     }
+    if (link.bilhete !== undefined) url += `&bilhete=${encodeURIComponent(link.bilhete)}`;
     return app.inject({ method: 'GET', url, remoteAddress: link.remoteAddress ?? '127.0.0.1' });
   }
 
@@ -159,18 +172,126 @@ describe('layout/layout.modulo.esc.boletim.php', () => {
 
   describe('on a kessa school', () => {
     const inst = 'colegio-sabia';
+    const aluno = sample(inst, 'aluno', '=Ensino Fundamental II, com responsável'); // 402401, with a report
+    const pai = sample(inst, 'responsavel', '3 filhos'); // 402403, 402404, 402405
+    const semBoletim = sample(inst, 'aluno', 'sem boletim'); // 402402
+    const alunoDe = (login: string) => ({ ...aluno, login });
+    let endereco = 0;
 
-    it('stands on the link token alone: no app_token there', async () => {
-      expect((await open(inst, { matricula: '402401' })).statusCode).toBe(200);
-      expect((await open(inst, { matricula: '402402' })).statusCode).toBe(404);
-      expectRefused(await open(inst, { matricula: '402401', day: ddmmyyyy(clock.now(), -2) }));
+    interface Disponibilidade {
+      disponivel: boolean;
+      bilhete?: string;
+      bilhete_expira?: number;
+    }
+
+    /** Signs the user in and asks the availability of the student's report as the app does, with its access token. */
+    async function disponibilidade(s: SampleLogin, matricula: string) {
+      const { json } = await kessaLogin(app, s);
+      const login = s.tipo === 'aluno' ? s.login : (json.dados?.usuario.codigo as string);
+      const res = await app.inject({
+        method: 'GET',
+        url: `/${inst}/api/ApiBoletins.php?acao=disponivel&mat_aluno=${matricula}`,
+        headers: {
+          tipo: s.tipo,
+          login,
+          instituicao: 'esc',
+          authorization: 'Basic ',
+          'x-csrf-jwt': json.access_token as string,
+        },
+      });
+      expect(res.statusCode).toBe(200);
+      return { ...res.json<Disponibilidade>(), expireIn: json.expire_in as number };
+    }
+    const bilheteDe = async (s: SampleLogin, matricula: string) =>
+      (await disponibilidade(s, matricula)).bilhete as string;
+
+    it.each([
+      ['a student, its own report', () => aluno, '402401'],
+      ['a parent, its second child', () => pai, '402404'],
+    ])('opens with the ticket the availability answer gave: %s', async (_caso, quem, matricula) => {
+      const s = quem();
+      const bilhete = await bilheteDe(s, matricula);
+      const res = await open(inst, { matricula, user: s, bilhete });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain(matricula);
+    });
+
+    it('gives a ticket only with an available report, for no longer than the access token', async () => {
+      const pronto = await disponibilidade(aluno, '402401');
+      expect(pronto.disponivel).toBe(true);
+      expect(pronto.bilhete).toMatch(/^[\w-]+\.[\w-]+$/);
+      expect(pronto.bilhete_expira).toBeLessThanOrEqual(pronto.expireIn);
+      expect(pronto.bilhete_expira).toBeGreaterThan(clock.now() / 1000);
+      const nenhum = await disponibilidade(semBoletim, semBoletim.login);
+      expect(nenhum.disponivel).toBe(false);
+      expect(nenhum).not.toHaveProperty('bilhete');
+    });
+
+    const outraInstituicao = () =>
+      new BilhetesBoletim(testSettings().kessaTokenSecret).emitir({
+        ins: 'faculdade-cerrado',
+        sub: (
+          app.db
+            .prepare(
+              `SELECT usuario_id FROM usuario_alunos ua JOIN alunos a ON a.id = ua.aluno_id
+              WHERE a.matricula = '402401'`,
+            )
+            .get() as { usuario_id: number }
+        ).usuario_id,
+        mat: '402401',
+        exp: Math.floor(clock.now() / 1000) + 3600,
+      });
+
+    it.each<[string, () => Promise<Link>]>([
+      ['no ticket', async () => ({ matricula: '402401', user: aluno })],
+      ['a ticket that does not parse', async () => ({ matricula: '402401', user: aluno, bilhete: 'x.y' })],
+      [
+        "another student's number with the user's ticket",
+        async () => ({ matricula: '402404', user: aluno, bilhete: await bilheteDe(aluno, '402401') }),
+      ],
+      [
+        'a ticket of another user (the parent) in a link that names the student',
+        async () => ({ matricula: '402403', user: alunoDe('402403'), bilhete: await bilheteDe(pai, '402403') }),
+      ],
+      [
+        'a ticket altered by a byte',
+        async () => {
+          const bilhete = await bilheteDe(aluno, '402401');
+          return {
+            matricula: '402401',
+            user: aluno,
+            bilhete: `${bilhete.slice(0, -1)}${bilhete.endsWith('A') ? 'B' : 'A'}`,
+          };
+        },
+      ],
+      [
+        'a ticket of another institution under the same secret',
+        async () => ({ matricula: '402401', user: aluno, bilhete: outraInstituicao() }),
+      ],
+      [
+        'an expired ticket',
+        async () => {
+          const bilhete = await bilheteDe(aluno, '402401');
+          clock.advance(12 * 3600 * 1000 + MINUTE);
+          return { matricula: '402401', user: aluno, bilhete };
+        },
+      ],
+    ])('refuses %s', async (_caso, link) => {
+      expectRefused(await open(inst, { ...(await link()), remoteAddress: `10.9.0.${++endereco}` }));
+    });
+
+    it('still checks the link token and the day of a link with a good ticket', async () => {
+      const bilhete = await bilheteDe(aluno, '402401');
+      expect((await open(inst, { matricula: '402401', user: aluno, bilhete })).statusCode).toBe(200);
+      expectRefused(await open(inst, { matricula: '402401', user: aluno, bilhete, day: ddmmyyyy(clock.now(), -2) }));
     });
 
     it('escapes what the store holds', async () => {
       app.db
         .prepare(`UPDATE alunos SET nome = ? WHERE instituicao = ? AND matricula = ?`)
         .run('<script>alert("x")</script> & Cia', inst, '402403');
-      const res = await open(inst, { matricula: '402403' });
+      const bilhete = await bilheteDe(alunoDe('402403'), '402403');
+      const res = await open(inst, { matricula: '402403', user: alunoDe('402403'), bilhete });
       expect(res.statusCode).toBe(200);
       expect(res.body).not.toContain('<script>');
       expect(res.body).toContain('&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; Cia');

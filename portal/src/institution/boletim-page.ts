@@ -4,7 +4,7 @@ import { alunoComCurso } from '../answers/alunos.js';
 import { paginaAviso, paginaBoletim } from '../answers/boletim-html.js';
 import { isTimedDayToken } from '../auth/day-token.js';
 import { authsDoUsuario } from '../auth/login-check.js';
-import { isReportLinkToken } from '../auth/report-token.js';
+import { BilhetesBoletim, isReportLinkToken } from '../auth/report-token.js';
 import { ERRO_MUITAS_TENTATIVAS } from '../auth/throttle.js';
 import { localTimestamp, type InstitutionContext } from '../context.js';
 import { describeError, logError } from '../errors.js';
@@ -14,9 +14,11 @@ import {
   alunoPorMatricula,
   alunosDoUsuario,
   TIPOS_USUARIO,
+  usuarioPorId,
   usuariosPorIdentidade,
   type TipoUsuario,
 } from '../store/usuarios.js';
+import { nomeiaOUsuario } from './identidade.js';
 import { TentativasDeToken } from './tentativas.js';
 
 export const TEXTO_LINK_INVALIDO = 'Link inválido ou expirado.';
@@ -74,6 +76,28 @@ function donoConfirmado(
     : 'recusado';
 }
 
+/**
+ * Kessa only: the ticket the app obtained with its access token for this student (`ApiBoletins.php`), still valid,
+ * of this institution, and issued to the user the link names, who still sees the student.
+ */
+function bilheteConfere(
+  app: FastifyInstance,
+  ctx: InstitutionContext,
+  bilhetes: BilhetesBoletim,
+  query: Query,
+  matricula: string,
+): boolean {
+  const bilhete = texto(query, 'bilhete');
+  if (!bilhete || bilhete.length > 1024) return false;
+  const claims = bilhetes.verificar(bilhete, ctx.now());
+  if (!claims || claims.ins !== ctx.inst.id || claims.mat !== matricula) return false;
+  const usuario = usuarioPorId(app.db, ctx.inst.id, claims.sub);
+  if (!usuario) return false;
+  const alunos = alunosDoUsuario(app.db, usuario.id);
+  if (!nomeiaOUsuario(usuario, alunos, texto(query, 'tipo'), texto(query, 'login')?.trim())) return false;
+  return alunos.some((a) => a.matricula === matricula);
+}
+
 function paginaErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const { status } = describeError(error, request);
   logError(error, request, status);
@@ -81,14 +105,16 @@ function paginaErrorHandler(error: FastifyError, request: FastifyRequest, reply:
 }
 
 /**
- * The school report page `layout/layout.modulo.esc.boletim.php?matricula=&token=&app=1[&tipo=&login=&app_token=]`,
- * opened in the app's browser view: the link token of today, yesterday or tomorrow (portal's local date), on orvel
- * also the user's with-time day token and ownership of the student. Refusals are an HTML page with 403 (429 while
+ * The school report page
+ * `layout/layout.modulo.esc.boletim.php?matricula=&token=&app=1[&tipo=&login=&app_token=][&bilhete=]`, opened in the
+ * app's browser view: the link token of today, yesterday or tomorrow (portal's local date), and on orvel the user's
+ * with-time day token and ownership of the student, on kessa the ticket of `ApiBoletins.php`. Refusals are an HTML page with 403 (429 while
  * the sign-in's throttle locks the login); a student without a published report gets 404.
  */
 export function boletimPageRoutes(ctx: InstitutionContext) {
   return async function boletimPage(app: FastifyInstance): Promise<void> {
     app.setErrorHandler(paginaErrorHandler);
+    const bilhetes = new BilhetesBoletim(ctx.settings.kessaTokenSecret);
 
     app.get('/layout/layout.modulo.esc.boletim.php', async (request, reply) => {
       const query = (request.query ?? {}) as Query;
@@ -107,6 +133,8 @@ export function boletimPageRoutes(ctx: InstitutionContext) {
           return enviarPagina(reply, 429, paginaAviso(ERRO_MUITAS_TENTATIVAS));
         }
         if (dono === 'recusado') return recusar('token do aplicativo ou aluno alheio');
+      } else if (!bilheteConfere(app, ctx, bilhetes, query, matricula)) {
+        return recusar('bilhete do boletim');
       }
 
       const aluno = alunoPorMatricula(app.db, ctx.inst.id, matricula);

@@ -14,6 +14,7 @@ import {
   type TipoUsuario,
   type UsuarioRow,
 } from '../../store/usuarios.js';
+import { nomeiaOUsuario } from '../identidade.js';
 import { TentativasDeToken } from '../tentativas.js';
 
 /**
@@ -90,9 +91,7 @@ function chamadorKessa(
   const result = chamadorDoToken(app.db, ctx, header(request, 'x-csrf-jwt'));
   if ('erro' in result) return undefined;
   const { usuario, alunos } = result.chamador;
-  if (usuario.tipo !== h.tipo) return undefined;
-  const identidades = usuario.tipo === 'aluno' ? alunos.map((a) => a.matricula) : [usuario.codigo || usuario.login];
-  return identidades.includes(h.login) ? result.chamador : undefined;
+  return nomeiaOUsuario(usuario, alunos, h.tipo, h.login) ? result.chamador : undefined;
 }
 
 /**

@@ -157,6 +157,61 @@ describe('BoletimService.enderecoBoletim', () => {
     expect(parametros(endereco)).toMatchObject({ login: 'R&D 7', app_token: '' });
   });
 
+  describe('on kessa, with the ticket of the availability answer', () => {
+    /** Asks the availability for the selected student; the portal answers `corpo`. */
+    async function perguntar(boletim: BoletimService, http: HttpTestingController, corpo: object | null) {
+      const resposta = boletim.disponivel();
+      http.expectOne(() => true).flush(corpo);
+      return resposta;
+    }
+
+    it('puts the ticket of the selected student last in the link, encoded', async () => {
+      const { boletim, http } = preparar({ projeto: 'kessa' });
+      await expect(perguntar(boletim, http, { disponivel: true, bilhete: 'eyJpbnMi.a+b/c=' })).resolves.toBe(true);
+      const endereco = boletim.enderecoBoletim();
+      expect(endereco.endsWith('&app_token=&bilhete=eyJpbnMi.a%2Bb%2Fc%3D')).toBe(true);
+      expect(parametros(endereco)['bilhete']).toBe('eyJpbnMi.a+b/c=');
+    });
+
+    it("keeps each student's ticket apart: a parent's second child never gets the first one's", async () => {
+      const { boletim, http, selecao } = preparar({ projeto: 'kessa', tipo: 'responsavel', codigo: 'R77' });
+      await perguntar(boletim, http, { disponivel: true, bilhete: 'da-ana' });
+      selecao.aluno = LUCAS;
+      await perguntar(boletim, http, { disponivel: false });
+      expect(parametros(boletim.enderecoBoletim())).not.toHaveProperty('bilhete');
+      selecao.aluno = ANA;
+      expect(parametros(boletim.enderecoBoletim())['bilhete']).toBe('da-ana');
+    });
+
+    it.each<[string, { status: number; statusText: string } | null, object | null]>([
+      ['an answer of not available', null, { disponivel: false, bilhete: 'velho' }],
+      ['an answer without a ticket', null, { disponivel: true }],
+      ['a ticket that is not a text', null, { disponivel: true, bilhete: 7 }],
+      ['a failed request', { status: 401, statusText: 'Unauthorized' }, { error: 'Acesso não autorizado.' }],
+    ])('forgets the earlier ticket after %s', async (_nome, estado, corpo) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { boletim, http } = preparar({ projeto: 'kessa' });
+      await perguntar(boletim, http, { disponivel: true, bilhete: 'antigo' });
+      const resposta = boletim.disponivel().catch(() => 'falhou');
+      http.expectOne(() => true).flush(corpo, estado ?? undefined);
+      await resposta;
+      expect(parametros(boletim.enderecoBoletim())).not.toHaveProperty('bilhete');
+    });
+
+    it('leaves the orvel link as it was, even when an answer carries a ticket', async () => {
+      const { boletim, http } = preparar();
+      await perguntar(boletim, http, { disponivel: true, bilhete: 'nao-usado' });
+      expect(Object.keys(parametros(boletim.enderecoBoletim()))).toEqual([
+        'matricula',
+        'token',
+        'app',
+        'tipo',
+        'login',
+        'app_token',
+      ]);
+    });
+  });
+
   it('formats the token date as the local day, month and year', () => {
     expect(diaMesAno(new Date(2026, 0, 5, 23, 59))).toBe('05012026');
     expect(diaMesAno(new Date(2026, 11, 31, 0, 0))).toBe('31122026');
