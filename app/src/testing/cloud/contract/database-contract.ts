@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import {
   DataSnapshot,
+  DatabaseValue,
   child,
   endAt,
   equalTo,
@@ -19,6 +20,13 @@ import {
 import { CloudClient, ContractTarget } from './contract-target';
 import { Deliveries, errorCode, uniqueName } from './contract-helpers';
 import { signedInClient } from './contract-accounts';
+
+/** A value nested `levels` deep. */
+function deep(levels: number): DatabaseValue {
+  let value: DatabaseValue = { fim: true };
+  for (let i = 0; i < levels; i++) value = { n: value };
+  return value;
+}
 
 /** The realtime database's behaviour that the app relies on. */
 export function databaseContract(target: ContractTarget): void {
@@ -242,6 +250,8 @@ export function databaseContract(target: ContractTarget): void {
       ['undefined inside the value', () => client.database.set(ref(`${base}/r`), { a: undefined } as never)],
       ['a key with a dot', () => client.database.set(ref(`${base}/r`), { 'a.b': 1 })],
       ['a path with a bracket', () => client.database.set(child(ref(base), 'a[1]'), 1)],
+      ['a key of more than 768 bytes of UTF-8', () => client.database.set(ref(`${base}/r`), { ['é'.repeat(385)]: 1 })],
+      ['a value reaching deeper than 32 levels from the root', () => client.database.set(ref(`${base}/r`), deep(30))],
     ])('refuses %s', async (_name, write) => {
       expect(await errorCode(Promise.resolve().then(write))).not.toBe('resolved');
     });
