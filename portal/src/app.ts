@@ -9,6 +9,7 @@ import { ERRO_MALFORMADA, ERRO_NAO_ENCONTRADO, plainErrorHandler } from './error
 import { institutionScope } from './institution/index.js';
 import { SERVICE_SCRIPTS } from './institution/scripts/index.js';
 import type { ServiceScript } from './institution/scripts/scope.js';
+import { clientErrorHandler } from './plugins/client-error.js';
 import { corsPlugin } from './plugins/cors.js';
 import { dbPlugin, openDatabase } from './plugins/db.js';
 import type { PortalSettings } from './settings.js';
@@ -52,6 +53,7 @@ export async function buildApp(settings: PortalSettings, options: BuildOptions =
       },
       redact: ['req.headers.authorization', 'req.headers["x-csrf-jwt"]', 'req.headers.login', 'req.body'],
     },
+    clientErrorHandler,
     // A URL that cannot be decoded, for instance: answered before any route sees it.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ error: ERRO_MALFORMADA });
