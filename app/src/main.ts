@@ -1,7 +1,7 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
-import { carregarSdkFacebook } from './app/core/facebook-sdk';
+import { carregarSdkFacebook } from './app/core/platform/facebook-sdk';
 import { VeltrioModule } from './app/veltrio.module';
 import { environment } from './environments/environment';
 

@@ -1,6 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import type { UsuarioDeTeste } from '../support/usuarios';
 import { InstituicaoPage } from './instituicao.page';
+
+const TIPOS: Record<UsuarioDeTeste['tipo'], string> = { aluno: 'Aluno', responsavel: 'Responsável', gestor: 'Gestor' };
 
 /** The sign-in screen. */
 export class LoginPage {
@@ -32,6 +35,17 @@ export class LoginPage {
     await expect(this.page).toHaveURL(/\/login$/);
     await expect(this.campoLogin).toBeVisible();
     await expect(this.botaoAcessar).toBeVisible();
+  }
+
+  /** Picks the user type through the "Tipo" choice (an alert of options) and waits for the choice to show it. */
+  async escolherTipo(tipo: UsuarioDeTeste['tipo']): Promise<void> {
+    // Ionic lays its visible control over the select's own button, so the tap goes to the select named "Tipo".
+    await this.page.locator('ion-select[label="Tipo"]').click();
+    const alerta = this.page.locator('ion-alert');
+    await alerta.getByRole('radio', { name: TIPOS[tipo], exact: true }).click();
+    await alerta.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(alerta).toBeHidden();
+    await expect(this.page.getByRole('button', { name: `Tipo, ${TIPOS[tipo]}`, exact: true })).toBeVisible();
   }
 
   /** Types the login and the password and taps "Acessar". */

@@ -20,7 +20,10 @@ describe('api/ApiBoletins.php?acao=disponivel', () => {
       }
     ).codigo;
 
-  /** The common headers of an orvel user as the app sends them: the identity of §1.2 and the date-only token. */
+  /**
+   * The common headers of an orvel user as the app sends them: the identity (a student's login, anyone else's
+   * code) and the date-only token.
+   */
   const orvelHeaders = (inst: string, tipo: string, login: string, senha: string, instituicao: string) => {
     const identidade = tipo === 'aluno' ? login : codigoDe(inst, login);
     const token = appDayToken(`${ORIGIN}/${inst}/`, md5(senha), identidade, tipo, utcDay(clock.now()));

@@ -6,8 +6,7 @@ import { AreaTransferenciaService } from '../app/core/platform/area-transferenci
 import { ArquivosService, ErroArquivo, type Pasta } from '../app/core/platform/arquivos.service';
 import { BarraStatusService } from '../app/core/platform/barra-status.service';
 import { CameraService, type FotoCapturada } from '../app/core/platform/camera.service';
-import type { Carregando } from '../app/core/platform/carregando.service';
-import { CarregandoService } from '../app/core/platform/carregando.service';
+import { type Carregando, CarregandoService, TEXTO_CARREGANDO } from '../app/core/platform/carregando.service';
 import { type Compartilhamento, CompartilharService } from '../app/core/platform/compartilhar.service';
 import { DispositivoService, type InformacaoDispositivo } from '../app/core/platform/dispositivo.service';
 import { exigirEnderecoWeb } from '../app/core/platform/endereco-web';
@@ -278,7 +277,7 @@ export class FakeCarregando {
   readonly textos: string[] = [];
   abertos = 0;
 
-  async mostrar(texto: string): Promise<Carregando> {
+  async mostrar(texto = TEXTO_CARREGANDO): Promise<Carregando> {
     this.textos.push(texto);
     this.abertos++;
     let fechado = false;

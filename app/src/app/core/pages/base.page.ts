@@ -3,7 +3,7 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { escaparHtml } from '../platform/escapar-html';
+import { escaparHtml } from '../services/escapar-html';
 
 const DURACAO_PADRAO_MS = 3000;
 

@@ -1,7 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-import { escaparHtml } from './escapar-html';
+import { escaparHtml } from '../services/escapar-html';
+
+/** The text of a loading overlay that names nothing in particular. */
+export const TEXTO_CARREGANDO = 'Carregando...';
 
 /** An overlay on screen; closing it twice is harmless. */
 export interface Carregando {
@@ -13,8 +16,11 @@ export interface Carregando {
 export class CarregandoService {
   private readonly controlador = inject(LoadingController);
 
-  /** Shows a loading overlay with the text (escaped: HTML templates are on) and answers it once it is shown. */
-  async mostrar(texto: string): Promise<Carregando> {
+  /**
+   * Shows a loading overlay with the text (escaped: HTML templates are on), "Carregando..." by default, and answers
+   * it once it is shown.
+   */
+  async mostrar(texto = TEXTO_CARREGANDO): Promise<Carregando> {
     const sobreposicao = await this.controlador.create({ message: escaparHtml(texto) });
     await sobreposicao.present();
     let fechado = false;

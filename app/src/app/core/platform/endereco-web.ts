@@ -1,5 +1,5 @@
 /** What a caller shows when an address is not a web address. */
-export const ERRO_ENDERECO_INVALIDO = 'Não é possível abrir este endereço.';
+export const ERRO_ENDERECO_INVALIDO = 'Não foi possível abrir o link.';
 
 /**
  * Answers the address when it is an absolute `http:` or `https:` address; fails with an Error whose message is

@@ -3,6 +3,7 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import { DispositivoService } from '../platform/dispositivo.service';
 import { REALTIME_DATABASE } from './cloud/cloud-tokens';
 import { equalTo, orderByChild, query, ref, type DataSnapshot } from './cloud/realtime-database';
+import { ehChaveDoBanco } from './chave-do-banco';
 import { KessaService } from './kessa.service';
 import type { ConfigMenu, Instituicao, MenuInstituicao, TipoOferecido } from './models/instituicao.model';
 import type { UnidadeAcademica } from './models/unidade-academica.model';
@@ -26,8 +27,6 @@ export const NO_UNIDADES = 'unidadeclientes/ruroziravar';
 const ESPERA_LEITURA_MS = 10_000;
 const SCRIPT_LOGIN_ORVEL = 'api/v1/auth.php';
 const SCRIPT_RECUPERAR_SENHA = 'veltrio.acessoapp.php?acao=recupsenhaapp';
-// Characters a database key cannot hold; a value with one would read another path.
-const CHAVE_INVALIDA = /[/.#$[\]]/;
 
 /**
  * The current institution's record: read from `clientes`, kept under "instituicao", applied to the back-end clients
@@ -331,7 +330,7 @@ export class InstituicaoService {
   }
 
   private async lerPorChave(chave: string): Promise<{ chave: string; registro: Instituicao } | null> {
-    if (!chave || CHAVE_INVALIDA.test(chave)) throw new Error(`Chave de instituição inválida: ${chave}`);
+    if (!ehChaveDoBanco(chave)) throw new Error(`Chave de instituição inválida: ${chave}`);
     const snapshot = await this.banco.get(ref(`${NO_CLIENTES}/${chave}`));
     const registro = snapshot.val();
     return registroValido(registro) ? { chave, registro } : null;

@@ -5,6 +5,7 @@ import { firstValueFrom, Observable, Subject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AUTHENTICATION, REALTIME_DATABASE } from './cloud/cloud-tokens';
 import { ref, serverTimestamp, type DatabaseValue } from './cloud/realtime-database';
+import { ehChaveDoBanco } from './chave-do-banco';
 import { CODE_OR_LOGIC } from './codigos-erro';
 import type {
   Boleto,
@@ -29,8 +30,6 @@ export const ERRO_LEITURA_LOGIN = `Erro interno, tente novamente em alguns minut
 const TITULO_MEDIA = 'Média';
 const VALIDADE_SEGUNDOS = 30 * 24 * 3600;
 const TIPO_OCULTO = 3;
-// Characters a database key cannot hold; an id with one would write elsewhere.
-const CHAVE_INVALIDA = /[/.#$[\]]/;
 
 /** A cloud log entry of a failed login (`logs/<institution id>/login`). */
 export interface EntradaLogLogin {
@@ -209,8 +208,7 @@ export class OrvelService {
    */
   async log(entrada: EntradaLogLogin, instituicaoId: string): Promise<void> {
     try {
-      if (!instituicaoId || CHAVE_INVALIDA.test(instituicaoId))
-        throw new Error(`Instituição inválida: ${instituicaoId}`);
+      if (!ehChaveDoBanco(instituicaoId)) throw new Error(`Instituição inválida: ${instituicaoId}`);
       await this.contas.authStateReady();
       if (!this.contas.currentUser) {
         await this.contas.signInWithEmailAndPassword(environment.logAccount.email, environment.logAccount.password);

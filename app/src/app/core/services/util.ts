@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import type { AbridorArquivoService } from '../platform/abridor-arquivo.service';
 import { CODIGO_PERMISSAO_NEGADA, type ArquivosService, type Pasta } from '../platform/arquivos.service';
 import type { CarregandoService } from '../platform/carregando.service';
-import { escaparHtml } from '../platform/escapar-html';
+import { escaparHtml } from './escapar-html';
 import type { Plataforma } from '../platform/plataforma';
 import type { RedeService } from '../platform/rede.service';
 import type { SeletorArquivoService } from '../platform/seletor-arquivo.service';

@@ -1,6 +1,8 @@
 import { ADMIN, type CloudEngine, compareKeys } from '@veltrio/cloud/engine';
 import type { Caller } from '@veltrio/cloud/protocol';
 
+import { ehChaveDoBanco } from '../../../app/core/services/chave-do-banco';
+
 /** The user-record child that holds each provider's linked e-mail, as the app writes it. */
 const LINK_FIELD: Readonly<Record<string, string>> = {
   google: 'google_email',
@@ -8,8 +10,6 @@ const LINK_FIELD: Readonly<Record<string, string>> = {
   apple: 'apple_email',
 };
 
-/** A path segment the realtime database accepts as one key. */
-const KEY = /^[^/.#$[\]]+$/;
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
 /** The address every in-process caller appears to call from. */
@@ -32,7 +32,7 @@ export function answerFunction(engine: CloudEngine, name: string, url: URL, call
   const inst = url.searchParams.get('uuid') ?? '';
   const field = LINK_FIELD[url.searchParams.get('provedor') ?? ''];
   const email = url.searchParams.get('email') ?? '';
-  if (!KEY.test(inst) || !field || !EMAIL.test(email)) {
+  if (!ehChaveDoBanco(inst) || !field || !EMAIL.test(email)) {
     return json(400, { error: { code: 'invalid-argument', message: 'uuid, provedor e email são obrigatórios.' } });
   }
   let uid: string | null = null;

@@ -14,7 +14,6 @@ import { LOGO_MARCA } from './logo-marca';
 import type { UnidadeAcademica } from '../../services/models/unidade-academica.model';
 import { UnidadesAcademicasComponent } from './unidades-academicas/unidades-academicas.component';
 
-export const TEXTO_CARREGANDO = 'Carregando...';
 export const ERRO_NAO_ENCONTRADA = 'Instituição não encontrada';
 const DURACAO_ERRO_MS = 5000;
 
@@ -77,7 +76,7 @@ export class InstituicaoPage extends BasePage implements OnInit {
       .toLowerCase()
       .trim();
     if (valor === '') return;
-    const carregando = await this.sobreposicao.mostrar(TEXTO_CARREGANDO);
+    const carregando = await this.sobreposicao.mostrar();
     let achou = false;
     try {
       achou = await this.instituicao.obterInstituicao(valor);
@@ -94,7 +93,7 @@ export class InstituicaoPage extends BasePage implements OnInit {
   private async iniciar(): Promise<void> {
     let carregando: { fechar(): Promise<void> } | null = null;
     try {
-      carregando = await this.sobreposicao.mostrar(TEXTO_CARREGANDO);
+      carregando = await this.sobreposicao.mostrar();
     } catch (erro) {
       console.error('Erro ao mostrar o carregamento', erro);
     }

@@ -27,8 +27,8 @@ import {
   MSG_ERRO,
   MSG_JA_VINCULADO,
   MSG_VINCULADA,
-  TEXTO_CARREGANDO,
 } from './link-social.page';
+import { TEXTO_CARREGANDO } from '../../platform/carregando.service';
 import { FakeToasts } from '../../../../testing/fake-toasts';
 
 const INST = 'colegio-teste';

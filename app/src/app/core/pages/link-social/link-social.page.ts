@@ -19,7 +19,6 @@ import { Util } from '../../services/util';
 import { BasePage } from '../base.page';
 import { CAMPO_VINCULO, type CampoVinculo, VinculoSocialService } from '../../services/vinculo-social.service';
 
-export const TEXTO_CARREGANDO = 'Carregando...';
 export const MSG_VINCULADA = 'Conta vinculada com sucesso';
 export const MSG_JA_VINCULADO = 'Email já vinculado a outra conta';
 export const MSG_EMAIL_OBRIGATORIO = 'O e-mail é obrigatório. Tente novamente';
@@ -143,7 +142,7 @@ export class LinkSocialPage extends BasePage implements OnInit {
 
   /** Links the Facebook account behind the loading overlay; any failure turns the toggle back off. */
   async getFacebookEmail(): Promise<void> {
-    const carregando = await this.sobreposicao.mostrar(TEXTO_CARREGANDO);
+    const carregando = await this.sobreposicao.mostrar();
     let desfecho: Desfecho;
     try {
       const resposta = await this.social.entrar('facebook');

@@ -29,7 +29,6 @@ import { VinculoSocialService } from '../../services/vinculo-social.service';
 import { BasePage } from '../base.page';
 import { mensagemDaFalha } from './mensagem-da-falha';
 
-export const TEXTO_CARREGANDO = 'Carregando...';
 export const ERRO_SEM_CREDENCIAIS = 'Insira suas credencias.';
 const VERSAO_INICIAL = '2.0.0';
 export const ERRO_EMAIL_OBRIGATORIO = 'O e-mail é obrigatório. Tente novamente';
@@ -131,7 +130,7 @@ export class LoginPage extends BasePage implements OnInit {
     }
     this.ocupado = true;
     try {
-      const carregando = await this.sobreposicao.mostrar(TEXTO_CARREGANDO);
+      const carregando = await this.sobreposicao.mostrar();
       await this.autenticar(carregando, login, senha, 'portal');
     } finally {
       this.ocupado = false;
@@ -230,7 +229,7 @@ export class LoginPage extends BasePage implements OnInit {
     if (this.ocupado) return;
     this.ocupado = true;
     try {
-      await entrar(await this.sobreposicao.mostrar(TEXTO_CARREGANDO));
+      await entrar(await this.sobreposicao.mostrar());
     } finally {
       this.ocupado = false;
     }

@@ -39,11 +39,12 @@ import {
 import type { Subscription } from 'rxjs';
 
 import { ToolbarModule } from '../../components/toolbar.module';
-import { escaparHtml } from '../../platform/escapar-html';
+import { escaparHtml } from '../../services/escapar-html';
 import { NavegadorService } from '../../platform/navegador.service';
 import { SplashService } from '../../platform/splash.service';
 import { AlunoService } from '../../services/aluno.service';
 import { BoletimService } from '../../services/boletim.service';
+import { ehChaveDoBanco } from '../../services/chave-do-banco';
 import type { PushNotification } from '../../services/cloud/messaging';
 import { EadDoMenu } from '../../services/ead-do-menu';
 import { FireProvider } from '../../services/fire.provider';
@@ -213,7 +214,9 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
     const dados = push.data;
     switch (dados['type']) {
       case 'message':
-        if (ehChave(dados['uuid'])) void this.fireProvider.recordReadNotification(dados['uuid']).catch(() => undefined);
+        // The read receipt is written under the push's uuid, so it must name one node.
+        if (ehChaveDoBanco(dados['uuid']))
+          void this.fireProvider.recordReadNotification(dados['uuid']).catch(() => undefined);
         void this.abrirTela(['/app/notificacao-push']);
         return;
       case 'forum-post': {
@@ -379,9 +382,4 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
     if (this.user.tipo === 'aluno' && matricula) cartao.matricula = matricula;
     return cartao;
   }
-}
-
-/** Whether a push's text can name one node of the cloud (a read receipt is written under it). */
-function ehChave(valor: string | undefined): valor is string {
-  return !!valor && !/[./#$[\]]/.test(valor);
 }

@@ -7,7 +7,7 @@ import { EnquetesDoMenu } from '../../services/enquetes-do-menu';
 import type { Avaliacao, ItemAvaliacao } from '../../services/models/avaliacao.model';
 import type { Enquete } from '../../services/models/enquete.model';
 import { CarregandoService } from '../../platform/carregando.service';
-import { escaparHtml } from '../../platform/escapar-html';
+import { escaparHtml } from '../../services/escapar-html';
 import { AlunoService } from '../../services/aluno.service';
 import { InstituicaoService } from '../../services/instituicao.service';
 import { UsuarioService } from '../../services/usuario.service';

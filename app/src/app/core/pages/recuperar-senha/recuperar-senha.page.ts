@@ -19,14 +19,13 @@ import { merge } from 'rxjs';
 
 import { ToolbarModule } from '../../components/toolbar.module';
 import { CarregandoService } from '../../platform/carregando.service';
-import { escaparHtml } from '../../platform/escapar-html';
+import { escaparHtml } from '../../services/escapar-html';
 import { InstituicaoService } from '../../services/instituicao.service';
 import { Util } from '../../services/util';
 import { BasePage } from '../base.page';
 import { opcoesDeTipo } from './opcoes-tipo';
 import { RecuperarSenhaService } from './recuperar-senha.service';
 
-export const TEXTO_CARREGANDO = 'Carregando...';
 export const ERRO_CAMPO_OBRIGATORIO = ' Campo obrigatório ';
 export const ERRO_EMAIL_INVALIDO = ' E-mail inválido ';
 export const ERRO_INDISPONIVEL = 'Serviço indiponível no momento. Tente novamente em alguns minutos.';
@@ -114,7 +113,7 @@ export class RecuperarSenhaPage extends BasePage {
 
   private async enviar(): Promise<void> {
     const pedido = this.form.getRawValue();
-    const carregando = await this.sobreposicao.mostrar(TEXTO_CARREGANDO);
+    const carregando = await this.sobreposicao.mostrar();
     let resposta;
     try {
       const endereco = this.instituicao.recoverUrl;

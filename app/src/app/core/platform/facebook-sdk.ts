@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
-import { Ambiente } from '../../environments/ambiente';
+import { Ambiente } from '../../../environments/ambiente';
 
 interface FacebookWeb {
   init(opcoes: { appId: string; cookie: boolean; xfbml: boolean; version: string }): void;
