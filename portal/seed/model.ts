@@ -118,6 +118,8 @@ export interface SeedUsuario {
   matriculas: string[];
   /** What is special about this user, as the sample-login table shows it. */
   situacao: string;
+  /** The feature that keeps this user for one of its states (its seed writes that state); absent for the others. */
+  mantidoPor?: string;
 }
 
 export interface SeedArquivo {

@@ -205,7 +205,10 @@ function pessoasMantidas(inst: InstitutionSettings, indice: number, mantidos: Us
   const s = new Sorteio(`${inst.id}/${mantidos.funcionalidade}/pessoas`);
   let sequencia = 1;
   const proximaMatricula = () => `${indice + 1}${String(mantidos.bloco * 100 + sequencia++).padStart(5, '0')}`;
-  mantidos.pedidos(inst).forEach((pedido, n) => {
+  const pedidos = mantidos.pedidos(inst);
+  // One digit of a kept parent's codigo numbers it.
+  if (pedidos.length > 9) throw new Error(`kept users of ${mantidos.funcionalidade}: at most 9 per institution`);
+  pedidos.forEach((pedido, n) => {
     if (!inst.tipos.includes(pedido.tipoEnsino)) return;
     if (pedido.tipo === 'aluno') {
       const a = novoAluno(inst, pedido.tipoEnsino, pedido.cursos, proximaMatricula(), s);
@@ -223,7 +226,7 @@ function pessoasMantidas(inst: InstitutionSettings, indice: number, mantidos: Us
     const codigo = `6${indice + 1}${mantidos.bloco}${n + 1}`;
     usuarios.push({ ...familia(inst, filhos, usuarios, s, codigo), situacao: pedido.situacao });
   });
-  return { alunos, usuarios };
+  return { alunos, usuarios: usuarios.map((u) => ({ ...u, mantidoPor: mantidos.funcionalidade })) };
 }
 
 /**

@@ -125,6 +125,8 @@ describe("a feature's kept users", () => {
       ['responsavel', expect.stringMatching(/^\d{11}$/), ['103102', '103103'], 'pesquisa NPS pendente'],
     ]);
     expect(novos[3].codigo).toMatch(/^\d{5}$/);
+    const gerados = gerarInstituicao(inst, aurora, HOJE, [avaliacoes]).usuarios;
+    expect(gerados.filter((u) => u.mantidoPor === 'avaliacoes').map((u) => u.login)).toEqual(novos.map((u) => u.login));
   });
 
   it.each([
