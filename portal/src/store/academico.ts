@@ -207,20 +207,16 @@ export function arquivoPorChave(db: Database, instituicao: string, chave: string
   ) as ArquivoRow | undefined;
 }
 
-const inserir = (db: Database, sql: string, ...values: unknown[]) =>
-  Number(prepared(db, sql).run(...values).lastInsertRowid);
+/** Runs an INSERT whose named parameters (`@name`) are read from `row`; answers the new row's id. */
+const inserir = (db: Database, sql: string, row: object) => Number(prepared(db, sql).run(row).lastInsertRowid);
 
 /** Writes the institution's general settings of the login answer. */
 export function inserirGlobais(db: Database, instituicao: string, g: GlobaisRow): void {
   inserir(
     db,
     `INSERT INTO instituicao_globais (instituicao, clientesigla, anoletivo, data_exibicao_media, exibe_situacao_disciplina)
-     VALUES (?, ?, ?, ?, ?)`,
-    instituicao,
-    g.clientesigla,
-    g.anoletivo,
-    g.data_exibicao_media,
-    g.exibe_situacao_disciplina,
+     VALUES (@instituicao, @clientesigla, @anoletivo, @data_exibicao_media, @exibe_situacao_disciplina)`,
+    { instituicao, ...g },
   );
 }
 
@@ -229,16 +225,8 @@ export function inserirCurso(db: Database, c: Omit<CursoRow, 'id'> & { ordem: nu
   return inserir(
     db,
     `INSERT INTO cursos (aluno_id, codigo, descricao, tipo_descricao, anol, periodo, serie, turma, ordem)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    c.aluno_id,
-    c.codigo,
-    c.descricao,
-    c.tipo_descricao,
-    c.anol,
-    c.periodo,
-    c.serie,
-    c.turma,
-    c.ordem,
+     VALUES (@aluno_id, @codigo, @descricao, @tipo_descricao, @anol, @periodo, @serie, @turma, @ordem)`,
+    c,
   );
 }
 
@@ -251,21 +239,9 @@ export function inserirDisciplina(
     db,
     `INSERT INTO disciplinas (curso_id, mae_id, codigo, descricao, anol, turma, curso, serie, tudi, professores,
                               situacao, faltas, datafinal, ordem)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    d.curso_id,
-    d.mae_id,
-    d.codigo,
-    d.descricao,
-    d.anol,
-    d.turma,
-    d.curso,
-    d.serie,
-    d.tudi,
-    d.professores,
-    d.situacao,
-    d.faltas,
-    d.datafinal,
-    d.ordem,
+     VALUES (@curso_id, @mae_id, @codigo, @descricao, @anol, @turma, @curso, @serie, @tudi, @professores,
+             @situacao, @faltas, @datafinal, @ordem)`,
+    d,
   );
 }
 
@@ -273,13 +249,9 @@ export function inserirDisciplina(
 export function inserirNota(db: Database, disciplinaId: number, n: NotaRow & { ordem: number }): void {
   inserir(
     db,
-    `INSERT INTO notas (disciplina_id, chave, descricao, valor, tipo_exibicao, ordem) VALUES (?, ?, ?, ?, ?, ?)`,
-    disciplinaId,
-    n.chave,
-    n.descricao,
-    n.valor,
-    n.tipo_exibicao,
-    n.ordem,
+    `INSERT INTO notas (disciplina_id, chave, descricao, valor, tipo_exibicao, ordem)
+     VALUES (@disciplina_id, @chave, @descricao, @valor, @tipo_exibicao, @ordem)`,
+    { disciplina_id: disciplinaId, ...n },
   );
 }
 
@@ -287,15 +259,9 @@ export function inserirNota(db: Database, disciplinaId: number, n: NotaRow & { o
 export function inserirBoleto(db: Database, b: BoletoRow): void {
   inserir(
     db,
-    `INSERT INTO boletos (aluno_id, data_vencimento, itpe, valor, descricao, c, w, codigo_pix) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    b.aluno_id,
-    b.data_vencimento,
-    b.itpe,
-    b.valor,
-    b.descricao,
-    b.c,
-    b.w,
-    b.codigo_pix,
+    `INSERT INTO boletos (aluno_id, data_vencimento, itpe, valor, descricao, c, w, codigo_pix)
+     VALUES (@aluno_id, @data_vencimento, @itpe, @valor, @descricao, @c, @w, @codigo_pix)`,
+    b,
   );
 }
 
@@ -304,15 +270,8 @@ export function inserirItemCalendario(db: Database, instituicao: string, item: C
   inserir(
     db,
     `INSERT INTO calendario (instituicao, aluno_id, data, sessao, titulo, descricao, prof, cod_turma)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    instituicao,
-    item.aluno_id,
-    item.data,
-    item.sessao,
-    item.titulo,
-    item.descricao,
-    item.prof,
-    item.cod_turma,
+     VALUES (@instituicao, @aluno_id, @data, @sessao, @titulo, @descricao, @prof, @cod_turma)`,
+    { instituicao, ...item },
   );
 }
 
@@ -320,12 +279,8 @@ export function inserirItemCalendario(db: Database, instituicao: string, item: C
 export function inserirArquivo(db: Database, instituicao: string, chave: string, a: ArquivoRow): number {
   return inserir(
     db,
-    `INSERT INTO arquivos (instituicao, chave, nome, mime, conteudo) VALUES (?, ?, ?, ?, ?)`,
-    instituicao,
-    chave,
-    a.nome,
-    a.mime,
-    a.conteudo,
+    `INSERT INTO arquivos (instituicao, chave, nome, mime, conteudo) VALUES (@instituicao, @chave, @nome, @mime, @conteudo)`,
+    { instituicao, chave, nome: a.nome, mime: a.mime, conteudo: a.conteudo },
   );
 }
 
@@ -347,16 +302,8 @@ export function inserirAula(db: Database, a: NovaAula): void {
   inserir(
     db,
     `INSERT INTO aulas (aluno_id, caderno, data, sessao, materias, ch, numaula, descricao, arquivo_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    a.aluno_id,
-    a.caderno,
-    a.data,
-    a.sessao,
-    a.materias,
-    a.ch,
-    a.numaula,
-    a.descricao,
-    a.arquivo_id,
+     VALUES (@aluno_id, @caderno, @data, @sessao, @materias, @ch, @numaula, @descricao, @arquivo_id)`,
+    a,
   );
 }
 
@@ -366,18 +313,9 @@ export function inserirHorario(db: Database, h: HorarioRow): void {
     db,
     `INSERT INTO horarios (aluno_id, dia, hora_inicio, hora_fim, cod_disciplina, descricao_disciplina, professor,
                            sala_descricao, sala_bloco, data, numero_aula)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    h.aluno_id,
-    h.dia,
-    h.hora_inicio,
-    h.hora_fim,
-    h.cod_disciplina,
-    h.descricao_disciplina,
-    h.professor,
-    h.sala_descricao,
-    h.sala_bloco,
-    h.data,
-    h.numero_aula,
+     VALUES (@aluno_id, @dia, @hora_inicio, @hora_fim, @cod_disciplina, @descricao_disciplina, @professor,
+             @sala_descricao, @sala_bloco, @data, @numero_aula)`,
+    h,
   );
 }
 
@@ -385,12 +323,8 @@ export function inserirHorario(db: Database, h: HorarioRow): void {
 export function inserirOcorrencia(db: Database, o: OcorrenciaRow): void {
   inserir(
     db,
-    `INSERT INTO ocorrencias (aluno_id, tipo, descricao, codigo_qualidade, qualidade, data) VALUES (?, ?, ?, ?, ?, ?)`,
-    o.aluno_id,
-    o.tipo,
-    o.descricao,
-    o.codigo_qualidade,
-    o.qualidade,
-    o.data,
+    `INSERT INTO ocorrencias (aluno_id, tipo, descricao, codigo_qualidade, qualidade, data)
+     VALUES (@aluno_id, @tipo, @descricao, @codigo_qualidade, @qualidade, @data)`,
+    o,
   );
 }

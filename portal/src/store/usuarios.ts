@@ -168,8 +168,8 @@ export function inserirUsuario(db: Database, u: NovoUsuario): number {
   const result = prepared(
     db,
     `INSERT INTO usuarios (instituicao, tipo_ensino, tipo, login, login_chave, codigo, nome, email, email_gae)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(u.instituicao, u.tipoEnsino, u.tipo, u.login, loginKey(u.login), u.codigo, u.nome, u.email, u.email_gae);
+     VALUES (@instituicao, @tipoEnsino, @tipo, @login, @loginChave, @codigo, @nome, @email, @email_gae)`,
+  ).run({ ...u, loginChave: loginKey(u.login) });
   return Number(result.lastInsertRowid);
 }
 
@@ -186,8 +186,8 @@ export function inserirAluno(db: Database, a: NovoAluno): number {
   const result = prepared(
     db,
     `INSERT INTO alunos (instituicao, matricula, nome, email, email_gae, tipo, turno, forma_disciplinas)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(a.instituicao, a.matricula, a.nome, a.email, a.email_gae, a.tipo, a.turno, a.forma_disciplinas);
+     VALUES (@instituicao, @matricula, @nome, @email, @email_gae, @tipo, @turno, @forma_disciplinas)`,
+  ).run(a);
   return Number(result.lastInsertRowid);
 }
 
