@@ -39,6 +39,15 @@ test.describe('school report', () => {
       await expect(boletim.getByRole('definition').filter({ hasText: nome })).toBeVisible();
       await expect(boletim.getByRole('definition').filter({ hasText: aluno.login })).toBeVisible();
       await expect(boletim.getByRole('columnheader', { name: 'Disciplina' })).toBeVisible();
+
+      // On kessa the link carries the ticket the availability answer gave; without it the page is refused.
+      const link = new URL(boletim.url());
+      expect(link.searchParams.has('bilhete')).toBe(aluno.projeto === 'kessa');
+      if (aluno.projeto === 'kessa') {
+        link.searchParams.delete('bilhete');
+        await boletim.goto(link.toString());
+        await expect(boletim.getByRole('heading', { name: 'Link inválido ou expirado.' })).toBeVisible();
+      }
       await expect(page).toHaveURL(/\/app(\/|$)/);
       // The cloud's answer to a missing profile photo is expected.
       expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
