@@ -8,12 +8,15 @@ export class FakeToasts {
   readonly duracoes: (number | undefined)[] = [];
   /** Loading overlays still open when each toast was shown (0 without an overlay fake). */
   readonly sobreposicoesAbertas: number[] = [];
+  /** The whole options of each toast shown, in the same order. */
+  readonly opcoes: Record<string, unknown>[] = [];
 
   constructor(private readonly carregando?: () => FakeCarregando) {}
 
-  async create(opcoes: { message: string; duration?: number }) {
+  async create(opcoes: { message: string; duration?: number; [opcao: string]: unknown }) {
     return {
       present: async () => {
+        this.opcoes.push(opcoes);
         this.mostrados.push(opcoes.message);
         this.duracoes.push(opcoes.duration);
         this.sobreposicoesAbertas.push(this.carregando?.().abertos ?? 0);

@@ -21,6 +21,7 @@ import { ENDERECO_FUNCOES } from '../services/funcoes-nuvem';
 import { ESPERAS_DIREITOS_NUVEM, UsuarioService } from '../services/usuario.service';
 import { InstituicaoGuard } from './instituicao.guard';
 import { UsuarioGuard } from './usuario.guard';
+import { usuario } from '../../../testing/sessao';
 
 @Component({ template: 'tela', changeDetection: ChangeDetectionStrategy.OnPush })
 class Tela {}
@@ -36,24 +37,6 @@ const ROTAS = [
   { path: 'login', canActivate: mapToCanActivate([InstituicaoGuard]), component: Tela },
   { path: 'app', canActivate: mapToCanActivate([UsuarioGuard]), children: [{ path: '', component: Tela }] },
 ];
-
-function usuarioGuardado(campos: Partial<Usuario> = {}): Usuario {
-  return {
-    codigo: null,
-    nome: 'Maria Souza',
-    email: 'maria@exemplo.com',
-    email_gae: null,
-    tipo: 'aluno',
-    tipo_ensino: 'ESC',
-    login: '1001',
-    senha: md5('segredo'),
-    validade: AGORA() + 3600,
-    provedor: 'portal',
-    alunos: [],
-    fireEmail: FIRE_EMAIL,
-    ...campos,
-  } as Usuario;
-}
 
 interface Cenario {
   /** What the institution refresh ends with; a promise holds the guards until the test settles it. */
@@ -81,7 +64,7 @@ async function iniciar(cenario: Cenario) {
     carregarDados: async () => true,
     autenticar: vi.fn(async (): Promise<DadosAutenticacao> => ({
       globais: {},
-      usuario: { ...usuarioGuardado(), nome: 'Maria Atualizada' },
+      usuario: { ...usuario(), nome: 'Maria Atualizada' },
       alunos: [],
     })),
   };
@@ -135,10 +118,10 @@ describe('UsuarioGuard', () => {
   });
 
   it.each<[string, Cenario, string, string[]]>([
-    ['no institution is loaded', { carregado: false, usuario: usuarioGuardado() }, '/instituicao', ['auth', 'dados']],
+    ['no institution is loaded', { carregado: false, usuario: usuario() }, '/instituicao', ['auth', 'dados']],
     ['nobody is stored', {}, '/login', []],
-    ['the stored user has expired', { usuario: usuarioGuardado({ validade: AGORA() - 1 }) }, '/login', []],
-    ['the cloud refuses the stored user', { usuario: usuarioGuardado(), contaNaNuvem: false }, '/login', []],
+    ['the stored user has expired', { usuario: usuario({ validade: AGORA() - 1 }) }, '/login', []],
+    ['the cloud refuses the stored user', { usuario: usuario(), contaNaNuvem: false }, '/login', []],
   ])('when %s a fresh start lands on %s', async (_caso, cenario, destino, chavesDoUsuario) => {
     const { router, preferencias } = await iniciar(cenario);
 
@@ -153,7 +136,7 @@ describe('UsuarioGuard', () => {
   });
 
   it('online, opens "app" with the stored user, signs in to its cloud account and refreshes it in the background', async () => {
-    const { router, usuarios, auth } = await iniciar({ usuario: usuarioGuardado() });
+    const { router, usuarios, auth } = await iniciar({ usuario: usuario() });
 
     await RouterTestingHarness.create('/');
 
@@ -164,14 +147,14 @@ describe('UsuarioGuard', () => {
 
   it('offline, opens "app" with the stored user unchanged, without cloud sign-in or refresh', async () => {
     const { router, usuarios, auth, orvel, preferencias } = await iniciar({
-      usuario: usuarioGuardado(),
+      usuario: usuario(),
       online: false,
     });
 
     await RouterTestingHarness.create('/');
 
     expect(router.url).toBe('/app');
-    expect(usuarios.usuario()).toEqual(usuarioGuardado({ validade: usuarios.usuario()?.validade }));
+    expect(usuarios.usuario()).toEqual(usuario({ validade: usuarios.usuario()?.validade }));
     expect(auth.currentUser).toBeNull();
     expect(orvel.autenticar).not.toHaveBeenCalled();
     expect(preferencias.textos.has('auth')).toBe(true);

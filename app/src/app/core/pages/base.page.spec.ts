@@ -1,21 +1,12 @@
 import type { ToastController } from '@ionic/angular/toast-controller';
 
+import { FakeToasts } from '../../../testing/fake-toasts';
 import { BasePage } from './base.page';
 
 class TelaDeTeste extends BasePage {}
 
-class FakeToastController {
-  readonly opcoes: Record<string, unknown>[] = [];
-  apresentados = 0;
-
-  async create(opcoes: Record<string, unknown>) {
-    this.opcoes.push(opcoes);
-    return { present: async () => void this.apresentados++ };
-  }
-}
-
 function criar() {
-  const toasts = new FakeToastController();
+  const toasts = new FakeToasts();
   return { tela: new TelaDeTeste(toasts as unknown as ToastController), toasts };
 }
 
@@ -32,7 +23,7 @@ describe('BasePage', () => {
     const { tela, toasts } = criar();
     await tela.mostrarMensagem('Falha ao carregar', tempo);
 
-    expect(toasts.apresentados).toBe(1);
+    expect(toasts.mostrados).toHaveLength(1);
     expect(toasts.opcoes[0]).toEqual({
       message: 'Falha ao carregar',
       duration: duracao,

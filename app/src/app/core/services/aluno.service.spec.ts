@@ -10,20 +10,11 @@ import { OrvelService } from './orvel.service';
 import { PRODUCAO } from './storage.service';
 import { UsuarioService } from './usuario.service';
 import { Util } from './util';
+import { aluno as alunoDeTeste } from '../../../testing/sessao';
 
+/** A high-school student. */
 function aluno(matricula: string, campos: Partial<Aluno> = {}): Aluno {
-  return {
-    matricula,
-    nome: `Aluno ${matricula}`,
-    email: null,
-    email_gae: null,
-    tipo: 'esc',
-    curso: 'Ensino Médio',
-    periodo: 1,
-    serie: '1º ano',
-    turno: 'Manhã',
-    ...campos,
-  };
+  return alunoDeTeste(matricula, { curso: 'Ensino Médio', serie: '1º ano', ...campos });
 }
 
 function curso(id: string): Curso {

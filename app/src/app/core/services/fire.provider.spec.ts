@@ -8,6 +8,7 @@ import { InstituicaoService } from './instituicao.service';
 import type { Aluno } from './models/aluno.model';
 import { UsuarioService } from './usuario.service';
 import { Util } from './util';
+import { aluno as alunoDeTeste } from '../../../testing/sessao';
 
 const INST = 'colegio-teste';
 const UID = 'uid-ana';
@@ -15,12 +16,9 @@ const AGORA = 1_741_000_000_000;
 const FOTO_1 = 'data:image/jpeg;base64,' + btoa('primeira foto');
 const FOTO_2 = btoa('segunda foto');
 
+/** A law student in the third period. */
 function aluno(matricula: string, campos: Partial<Aluno> = {}): Aluno {
-  return {
-    matricula,
-    nome: `Aluno ${matricula}`,
-    email: null,
-    email_gae: null,
+  return alunoDeTeste(matricula, {
     tipo: 'fac',
     curso: 'Direito',
     periodo: 3,
@@ -28,7 +26,7 @@ function aluno(matricula: string, campos: Partial<Aluno> = {}): Aluno {
     turno: 'Noite',
     turma: 'B',
     ...campos,
-  };
+  });
 }
 
 /** The members the cloud helper reads of the session, the institution and the student selection. */

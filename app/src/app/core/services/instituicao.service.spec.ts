@@ -13,18 +13,7 @@ import { OrvelService } from './orvel.service';
 import { PortalService } from './portal.service';
 import { PRODUCAO } from './storage.service';
 import { Util } from './util';
-
-/** A record as the cloud holds it (no `hash`), with the fields a case needs. */
-function registro(campos: Partial<Instituicao> = {}): Omit<Instituicao, 'hash'> {
-  return {
-    codigo: 'colegio-aurora',
-    tipo: 'ESC',
-    projeto: 'orvel',
-    url: { dominio: 'https://portal.exemplo.br/colegio-aurora/', banner: 'https://portal.exemplo.br/banner.png' },
-    menu: { config: { notas: true }, background: { color: '#1d3c8f', secundaria: '#f2a900', terciaria: '#c8102e' } },
-    ...campos,
-  };
-}
+import { instituicao } from '../../../testing/sessao';
 
 interface Cenario {
   /** Records under `clientes`, by key. */
@@ -85,7 +74,7 @@ describe('InstituicaoService', () => {
 
   describe('looking a record up', () => {
     it('by code applies it: key as hash, base address to both back-ends, theme, stored copy', async () => {
-      const { servico, preferencias, kessa } = iniciar({ nuvem: { 'colegio-aurora': registro() } });
+      const { servico, preferencias, kessa } = iniciar({ nuvem: { 'colegio-aurora': instituicao() } });
       await servico.carregado();
 
       expect(await servico.obterInstituicao('colegio-aurora')).toBe(true);
@@ -95,15 +84,15 @@ describe('InstituicaoService', () => {
       expect(PortalService.URL_PORTAL).toBe('https://portal.exemplo.br/colegio-aurora/');
       expect(corDoTema('primary')).toBe('#1d3c8f');
       expect(corDoTema('tertiary')).toBe('#c8102e');
-      expect(guardadoEm(preferencias, Util.KEY_INSTITUICAO)).toEqual({ ...registro(), hash: 'colegio-aurora' });
+      expect(guardadoEm(preferencias, Util.KEY_INSTITUICAO)).toEqual({ ...instituicao(), hash: 'colegio-aurora' });
     });
 
     it('by a code that several records share applies the first record of the answer', async () => {
       const { servico } = iniciar({
         nuvem: {
-          'unidade-b': registro({ codigo: 'rede', tipo: 'fac' }),
-          'unidade-a': registro({ codigo: 'rede', tipo: 'cur' }),
-          'unidade-c': registro({ codigo: 'outra', tipo: 'esc' }),
+          'unidade-b': instituicao({ codigo: 'rede', tipo: 'fac' }),
+          'unidade-a': instituicao({ codigo: 'rede', tipo: 'cur' }),
+          'unidade-c': instituicao({ codigo: 'outra', tipo: 'esc' }),
         },
       });
       await servico.carregado();
@@ -114,7 +103,7 @@ describe('InstituicaoService', () => {
     });
 
     it('by key answers the id in lower case while the stored copy keeps the key as it was', async () => {
-      const { servico, preferencias } = iniciar({ nuvem: { 'Colegio-Aurora': registro() } });
+      const { servico, preferencias } = iniciar({ nuvem: { 'Colegio-Aurora': instituicao() } });
       await servico.carregado();
 
       expect(await servico.obterInstituicao('Colegio-Aurora', true)).toBe(true);
@@ -132,10 +121,10 @@ describe('InstituicaoService', () => {
       const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { servico } = iniciar({
         nuvem: {
-          'colegio-aurora': registro(),
-          'sem-url': { ...registro(), url: null },
-          'sem-cores': { ...registro(), menu: { config: {} } },
-          rede: { filial: registro() },
+          'colegio-aurora': instituicao(),
+          'sem-url': { ...instituicao(), url: null },
+          'sem-cores': { ...instituicao(), menu: { config: {} } },
+          rede: { filial: instituicao() },
         },
       });
       await servico.carregado();
@@ -148,7 +137,7 @@ describe('InstituicaoService', () => {
     it('answers false when the cloud does not answer within 10,000 ms', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       vi.useFakeTimers();
-      const { servico, memory } = iniciar({ nuvem: { 'colegio-aurora': registro() } });
+      const { servico, memory } = iniciar({ nuvem: { 'colegio-aurora': instituicao() } });
       await vi.advanceTimersByTimeAsync(100);
       await servico.carregado();
       memory.disconnect();
@@ -168,10 +157,10 @@ describe('InstituicaoService', () => {
 
   describe('start refresh', () => {
     it('replaces the stored copy by the cloud record under its key', async () => {
-      const nuvem = registro({ menu: { config: {}, background: { color: '#5b2a86' } } });
+      const nuvem = instituicao({ menu: { config: {}, background: { color: '#5b2a86' } } });
       const { servico, preferencias } = iniciar({
         nuvem: { 'colegio-aurora': nuvem },
-        guardado: { ...registro(), hash: 'colegio-aurora' },
+        guardado: { ...instituicao(), hash: 'colegio-aurora' },
       });
 
       expect(await servico.carregado()).toBe(true);
@@ -181,7 +170,7 @@ describe('InstituicaoService', () => {
 
     it('applies the stored copy when the cloud no longer has the record', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { servico } = iniciar({ nuvem: {}, guardado: { ...registro(), hash: 'colegio-aurora' } });
+      const { servico } = iniciar({ nuvem: {}, guardado: { ...instituicao(), hash: 'colegio-aurora' } });
 
       expect(await servico.carregado()).toBe(true);
       expect(servico.id).toBe('colegio-aurora');
@@ -190,7 +179,7 @@ describe('InstituicaoService', () => {
     it('with a stored record and no network answers true about 10 seconds after start, stored record applied', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       vi.useFakeTimers();
-      const { servico } = iniciar({ guardado: { ...registro(), hash: 'colegio-aurora' }, offline: true });
+      const { servico } = iniciar({ guardado: { ...instituicao(), hash: 'colegio-aurora' }, offline: true });
 
       let carregado: boolean | undefined;
       void servico.carregado().then((c) => (carregado = c));
@@ -207,24 +196,24 @@ describe('InstituicaoService', () => {
     it.each([
       ['nothing stored', undefined],
       ['a stored text that is not a record', 'lixo'],
-      ['a stored record without its key', registro()],
+      ['a stored record without its key', instituicao()],
     ])('leaves no institution with %s', async (_caso, guardado) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { servico } = iniciar({ nuvem: { 'colegio-aurora': registro() }, guardado });
+      const { servico } = iniciar({ nuvem: { 'colegio-aurora': instituicao() }, guardado });
 
       expect(await servico.carregado()).toBe(false);
       expect(servico.id).toBeUndefined();
     });
 
     it('answers every guard that waits at once', async () => {
-      const { servico } = iniciar({ nuvem: { x: registro() }, guardado: { ...registro(), hash: 'x' } });
+      const { servico } = iniciar({ nuvem: { x: instituicao() }, guardado: { ...instituicao(), hash: 'x' } });
       expect(await Promise.all([servico.carregado(), servico.carregado()])).toEqual([true, true]);
     });
   });
 
   describe('getters', () => {
     async function carregar(campos: Partial<Instituicao>) {
-      const contexto = iniciar({ nuvem: { inst: registro(campos) } });
+      const contexto = iniciar({ nuvem: { inst: instituicao(campos) } });
       await contexto.servico.carregado();
       await contexto.servico.obterInstituicao('inst', true);
       return contexto;
@@ -291,7 +280,7 @@ describe('InstituicaoService', () => {
   describe('theme', () => {
     it('a record without secondary and tertiary colours keeps their defaults; limpar brings all three back', async () => {
       const { servico, preferencias } = iniciar({
-        nuvem: { inst: registro({ menu: { config: {}, background: { color: '#8c2f39', secundaria: '' } } }) },
+        nuvem: { inst: instituicao({ menu: { config: {}, background: { color: '#8c2f39', secundaria: '' } } }) },
       });
       await servico.carregado();
       await servico.obterInstituicao('inst', true);
@@ -316,7 +305,7 @@ describe('InstituicaoService', () => {
 
   describe('banner', () => {
     async function comRegistro(campos: Partial<Instituicao> = {}) {
-      const contexto = iniciar({ nuvem: { inst: registro(campos) } });
+      const contexto = iniciar({ nuvem: { inst: instituicao(campos) } });
       await contexto.servico.carregado();
       await contexto.servico.obterInstituicao('inst', true);
       return contexto;
@@ -388,7 +377,7 @@ describe('InstituicaoService', () => {
       ['another number', '2024002', false],
     ])('ehAdministrador with %s answers %s', async (_caso, matricula, esperado) => {
       const admins = { a: { login: '1111' }, b: { login: '2024001' } };
-      const { servico } = iniciar({ nuvem: { inst: { ...registro(), admins } } });
+      const { servico } = iniciar({ nuvem: { inst: { ...instituicao(), admins } } });
       await servico.obterInstituicao('inst', true);
 
       expect(await servico.ehAdministrador(matricula)).toBe(esperado);
@@ -398,7 +387,7 @@ describe('InstituicaoService', () => {
       expect(await iniciar().servico.ehAdministrador('2024001')).toBe(false);
 
       TestBed.resetTestingModule();
-      const { servico } = iniciar({ nuvem: { inst: registro() }, recusadas: ['clientes/inst/admins'] });
+      const { servico } = iniciar({ nuvem: { inst: instituicao() }, recusadas: ['clientes/inst/admins'] });
       await servico.obterInstituicao('inst', true);
       await expect(servico.ehAdministrador('2024001')).rejects.toBeTruthy();
     });

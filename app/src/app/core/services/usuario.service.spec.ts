@@ -14,7 +14,6 @@ import { FIREBASE_AUTH, FIREBASE_USUARIO } from './codigos-erro';
 import { InstituicaoService } from './instituicao.service';
 import { KessaService } from './kessa.service';
 import type { DadosAutenticacao, UsuarioBackend } from './models/academico.model';
-import type { Aluno } from './models/aluno.model';
 import type { NotificacaoRecebida, Usuario } from './models/usuario.model';
 import { ENDERECO_FUNCOES } from './funcoes-nuvem';
 import { OrvelService } from './orvel.service';
@@ -27,26 +26,12 @@ import {
   UsuarioService,
 } from './usuario.service';
 import { Util } from './util';
+import { aluno } from '../../../testing/sessao';
 
 const INST = 'colegio-teste';
 const FUNCOES = 'https://funcoes.exemplo/';
 const DEVICE = 'device-1';
 const AGORA = () => Math.floor(Date.now() / 1000);
-
-function aluno(matricula: string, campos: Partial<Aluno> = {}): Aluno {
-  return {
-    matricula,
-    nome: `Aluno ${matricula}`,
-    email: null,
-    email_gae: null,
-    tipo: 'esc',
-    curso: '',
-    periodo: 1,
-    serie: '7º ano',
-    turno: 'Manhã',
-    ...campos,
-  };
-}
 
 function usuarioBackend(campos: Partial<UsuarioBackend> = {}): UsuarioBackend {
   return {

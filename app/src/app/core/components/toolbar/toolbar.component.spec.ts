@@ -9,6 +9,7 @@ import { InstituicaoService } from '../../services/instituicao.service';
 import type { NotificacaoRecebida } from '../../services/models/usuario.model';
 import { UsuarioService } from '../../services/usuario.service';
 import { ToolbarComponent } from './toolbar.component';
+import { FakeNavegacao } from '../../../../testing/fake-navegacao';
 
 const BANNER = 'data:image/png;base64,YmFubmVy';
 
@@ -55,7 +56,7 @@ class HostComponent {
 
 describe('ToolbarComponent', () => {
   let caixa: CaixaFake;
-  let navegacoes: string[];
+  let navegacao: FakeNavegacao;
   let banner: Promise<string>;
   let fixture: ComponentFixture<HostComponent>;
 
@@ -72,7 +73,7 @@ describe('ToolbarComponent', () => {
 
   beforeEach(() => {
     caixa = new CaixaFake();
-    navegacoes = [];
+    navegacao = new FakeNavegacao();
     banner = Promise.resolve(BANNER);
     TestBed.configureTestingModule({
       imports: [HostComponent],
@@ -82,7 +83,7 @@ describe('ToolbarComponent', () => {
         { provide: UsuarioService, useValue: caixa },
         {
           provide: NavController,
-          useValue: { navigateForward: async (rota: string) => (navegacoes.push(rota), true) },
+          useValue: navegacao,
         },
       ],
     });
@@ -150,7 +151,7 @@ describe('ToolbarComponent', () => {
     const raiz = await montar();
     raiz.querySelector<HTMLElement>('ion-button.sino')?.click();
     await fixture.whenStable();
-    expect(navegacoes).toEqual(['/app/notificacao-push']);
+    expect(navegacao.abertas).toEqual(['/app/notificacao-push']);
   });
 
   it.each([

@@ -8,9 +8,11 @@ import { InstituicaoService } from '../../services/instituicao.service';
 import type { Aluno } from '../../services/models/aluno.model';
 import { UsuarioService } from '../../services/usuario.service';
 import { AlterarAlunoPage } from './alterar-aluno.page';
+import { FakeNavegacao } from '../../../../testing/fake-navegacao';
+import { aluno as alunoDeTeste } from '../../../../testing/sessao';
 
 function aluno(matricula: string, nome: string, email: string | null, email_gae: string | null = null): Aluno {
-  return { matricula, nome, email, email_gae, tipo: 'esc', curso: '', periodo: '', serie: '', turno: '' };
+  return alunoDeTeste(matricula, { nome, email, email_gae, curso: '', periodo: '', serie: '', turno: '' });
 }
 
 const FILHOS = [
@@ -30,14 +32,6 @@ class FakeAlunos {
   selecione(indice: number): void {
     this.selecoes.push(indice);
     this.indice = indice;
-  }
-}
-
-class FakeNavegacao {
-  readonly raizes: string[] = [];
-  async navigateRoot(url: string): Promise<boolean> {
-    this.raizes.push(url);
-    return true;
   }
 }
 
@@ -115,6 +109,6 @@ describe('AlterarAlunoPage', () => {
     await fixture.whenStable();
 
     expect(selecao.selecoes).toEqual([indice]);
-    expect(navegacao.raizes).toEqual(['/']);
+    expect(navegacao.raizes).toEqual([{ url: '/' }]);
   });
 });

@@ -15,6 +15,7 @@ import { UsuarioService } from '../../services/usuario.service';
 import { Util } from '../../services/util';
 import { AVISO_SEM_CONEXAO, AlterarCursoPage, ERRO_MUDAR_CURSO } from './alterar-curso.page';
 import { FakeToasts } from '../../../../testing/fake-toasts';
+import { FakeNavegacao } from '../../../../testing/fake-navegacao';
 
 function curso(id: string, descricao: string, anol = '2026.1'): Curso {
   return { id, codigo: `C${id}`, descricao, tipo_descricao: 'Bacharelado', anol };
@@ -37,14 +38,6 @@ function aluna(cursos: Curso[]): Aluno {
     turno: 'Noite',
     cursos,
   };
-}
-
-class FakeNavegacao {
-  readonly raizes: string[] = [];
-  async navigateRoot(url: string): Promise<boolean> {
-    this.raizes.push(url);
-    return true;
-  }
 }
 
 interface Cenario {
@@ -155,7 +148,7 @@ describe('AlterarCursoPage', () => {
     const { linhas, logins, carregando, navegacao, preferencias, toasts } = await abrir();
 
     linhas()[1].click();
-    await vi.waitFor(() => expect(navegacao.raizes).toEqual(['/']), { interval: 1 });
+    await vi.waitFor(() => expect(navegacao.raizes).toEqual([{ url: '/' }]), { interval: 1 });
 
     expect(logins).toEqual(['12']);
     expect(carregando.textos).toEqual(['Alterando curso']);
@@ -171,7 +164,7 @@ describe('AlterarCursoPage', () => {
     await tocar('Ciências Contábeis');
 
     expect(logins).toEqual([]);
-    expect(navegacao.raizes).toEqual(['/']);
+    expect(navegacao.raizes).toEqual([{ url: '/' }]);
   });
 
   describe('without a connection', () => {
@@ -212,7 +205,7 @@ describe('AlterarCursoPage', () => {
       await tocar('Ciências Contábeis');
 
       expect(logins).toEqual(['12']);
-      expect(navegacao.raizes).toEqual(['/']);
+      expect(navegacao.raizes).toEqual([{ url: '/' }]);
     });
   });
 

@@ -12,6 +12,7 @@ import { InstituicaoPage } from './instituicao.page';
 import type { UnidadeAcademica } from '../../services/models/unidade-academica.model';
 import { UnidadesAcademicasComponent } from './unidades-academicas/unidades-academicas.component';
 import { FakeToasts } from '../../../../testing/fake-toasts';
+import { FakeNavegacao } from '../../../../testing/fake-navegacao';
 
 /** Modal fake: records what was opened and lets the test close the open modal with a value. */
 class FakeModais {
@@ -26,14 +27,6 @@ class FakeModais {
   /** Closes the open modal as the user would, with a code or with nothing. */
   fecharCom(dados?: unknown): void {
     this.fechar?.(dados);
-  }
-}
-
-class FakeNavegacao {
-  readonly raizes: { url: string; opcoes: unknown }[] = [];
-  async navigateRoot(url: string, opcoes: unknown): Promise<boolean> {
-    this.raizes.push({ url, opcoes });
-    return true;
   }
 }
 

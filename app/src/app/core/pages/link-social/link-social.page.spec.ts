@@ -30,6 +30,7 @@ import {
 } from './link-social.page';
 import { TEXTO_CARREGANDO } from '../../platform/carregando.service';
 import { FakeToasts } from '../../../../testing/fake-toasts';
+import { FakeNavegacao } from '../../../../testing/fake-navegacao';
 
 const INST = 'colegio-teste';
 /** Stands for the key of the signed-in user's own record in the cases; the account's real id replaces it. */
@@ -110,7 +111,7 @@ async function abrir(c: Cenario = {}) {
       { provide: UsuarioService, useValue: { uid, notificacoes: () => of([]) } },
       { provide: LoginSocialService, useValue: social },
       { provide: ToastController, useValue: toasts },
-      { provide: NavController, useValue: { navigateForward: async () => true, back: () => undefined } },
+      { provide: NavController, useValue: new FakeNavegacao() },
     ],
   });
   TestBed.inject(FakeDispositivo).plataformaAtual = c.plataforma ?? 'ios';

@@ -28,14 +28,7 @@ import { LoginPage } from './login.page';
 import { FakeToasts } from '../../../../testing/fake-toasts';
 import { provideCloudEngine } from '../../../../testing/cloud/memory/provide-memory-cloud';
 import { provideCloudFunctions } from '../../../../testing/cloud/memory/provide-cloud-functions';
-
-class FakeNavegacao {
-  readonly raizes: { url: string; opcoes?: unknown }[] = [];
-  async navigateRoot(url: string, opcoes?: unknown): Promise<boolean> {
-    this.raizes.push({ url, opcoes });
-    return true;
-  }
-}
+import { FakeNavegacao } from '../../../../testing/fake-navegacao';
 
 /** The institution as the screen reads it. */
 class FakeInstituicao {

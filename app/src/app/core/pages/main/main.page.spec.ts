@@ -32,6 +32,8 @@ import { UsuarioService } from '../../services/usuario.service';
 import { Util } from '../../services/util';
 import { AVISO_BLOQUEIO, MainPage } from './main.page';
 import { FakeToasts } from '../../../../testing/fake-toasts';
+import { FakeNavegacao } from '../../../../testing/fake-navegacao';
+import { FakeAlertas } from '../../../../testing/fake-alertas';
 
 const TODAS_AS_CHAVES: ChaveMenu[] = [
   'alterar_aluno',
@@ -79,37 +81,6 @@ interface Cenario {
   app?: boolean;
   /** How the read receipt of a push ends. */
   recibo?: Error;
-}
-
-class FakeAlertas {
-  readonly criados: { header?: string; message?: string; buttons?: unknown[] }[] = [];
-  /** The role the next alert is closed with. */
-  papel: string | undefined = 'cancel';
-  async create(opcoes: { header?: string; message?: string; buttons?: unknown[] }) {
-    this.criados.push(opcoes);
-    return { present: async () => undefined, onDidDismiss: async () => ({ role: this.papel }) };
-  }
-}
-
-class FakeNavegacao {
-  /** Each screen opened, as the path or the route commands given. */
-  readonly abertas: (string | string[])[] = [];
-  /** The navigation state given with each screen opened, in order. */
-  readonly estados: unknown[] = [];
-  readonly raizes: { url: string; opcoes: unknown }[] = [];
-  /** Paths without a route: the router refuses them. */
-  semRota = new Set<string>();
-  async navigateForward(url: string | string[], opcoes?: { state?: unknown }): Promise<boolean> {
-    const caminho = Array.isArray(url) ? url.join('/') : url;
-    if (this.semRota.has(caminho)) throw new Error(`Cannot match any routes. URL Segment: '${caminho}'`);
-    this.abertas.push(url);
-    this.estados.push(opcoes?.state);
-    return true;
-  }
-  async navigateRoot(url: string, opcoes: unknown): Promise<boolean> {
-    this.raizes.push({ url, opcoes });
-    return true;
-  }
 }
 
 /** Lets the answers started at creation arrive. */
@@ -193,6 +164,8 @@ async function abrir(c: Cenario = {}) {
     avaliacoesNPS: async () => [],
   };
   const alertas = new FakeAlertas();
+  // The user closes each alert at once, by default without choosing anything.
+  alertas.papel = 'cancel';
   const toasts = new FakeToasts();
   const navegacao = new FakeNavegacao();
   TestBed.configureTestingModule({

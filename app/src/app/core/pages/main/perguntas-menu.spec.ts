@@ -14,70 +14,7 @@ import type { ConfigMenu } from '../../services/models/instituicao.model';
 import { UsuarioService } from '../../services/usuario.service';
 import { AVISO_QUESTAO_OBRIGATORIA, ERRO_AVALIACOES_NPS, PerguntasMenu } from './perguntas-menu';
 import { posicaoDaQuestao } from './perguntas-menu.util';
-
-interface Botao {
-  text: string;
-  handler?: (valores: unknown) => unknown;
-}
-
-interface OpcoesDialogo {
-  header?: string;
-  subHeader?: string;
-  message?: string;
-  backdropDismiss?: boolean;
-  inputs?: unknown[];
-  buttons: Botao[];
-}
-
-/** One alert dialog as the user sees it: pressing a button runs its handler and closes it. */
-class Dialogo {
-  aberto = false;
-  private fechar!: (resultado: { data?: { values: unknown } }) => void;
-  private readonly fechado = new Promise<{ data?: { values: unknown } }>((resolver) => (this.fechar = resolver));
-
-  constructor(readonly opcoes: OpcoesDialogo) {}
-
-  get botoes(): string[] {
-    return this.opcoes.buttons.map((b) => b.text);
-  }
-
-  async present(): Promise<void> {
-    this.aberto = true;
-  }
-
-  onDidDismiss(): Promise<{ data?: { values: unknown } }> {
-    return this.fechado;
-  }
-
-  async tocar(texto: string, valores?: unknown): Promise<void> {
-    const botao = this.opcoes.buttons.find((b) => b.text === texto);
-    if (!botao) throw new Error(`sem o botão ${texto} em ${this.botoes.join(', ')}`);
-    if ((await botao.handler?.(valores)) === false) return;
-    this.aberto = false;
-    this.fechar({ data: { values: valores } });
-  }
-}
-
-class FakeAlertas {
-  readonly dialogos: Dialogo[] = [];
-
-  async create(opcoes: OpcoesDialogo): Promise<Dialogo> {
-    const dialogo = new Dialogo(opcoes);
-    this.dialogos.push(dialogo);
-    return dialogo;
-  }
-
-  /** The dialog on screen; fails when none is. */
-  get aberto(): Dialogo {
-    const abertos = this.dialogos.filter((d) => d.aberto);
-    if (abertos.length !== 1) throw new Error(`${abertos.length} diálogos abertos`);
-    return abertos[0];
-  }
-
-  get abertos(): number {
-    return this.dialogos.filter((d) => d.aberto).length;
-  }
-}
+import { FakeAlertas } from '../../../../testing/fake-alertas';
 
 /** The poll store: answering removes the poll and signals, as the real one does. */
 class FakeEnquetes {

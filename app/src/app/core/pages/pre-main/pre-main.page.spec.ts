@@ -5,14 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ForumAdmin } from '../../services/forum-admin';
 import { InstituicaoService } from '../../services/instituicao.service';
 import { PreMainPage } from './pre-main.page';
-
-class FakeNavegacao {
-  readonly raizes: { url: string; opcoes: unknown }[] = [];
-  async navigateRoot(url: string, opcoes: unknown): Promise<boolean> {
-    this.raizes.push({ url, opcoes });
-    return true;
-  }
-}
+import { FakeNavegacao } from '../../../../testing/fake-navegacao';
 
 type Admin = boolean | 'falha';
 

@@ -14,6 +14,8 @@ import { UsuarioService } from '../../services/usuario.service';
 import { ERRO_INDISPONIVEL, mensagemDeEnvio, RecuperarSenhaPage } from './recuperar-senha.page';
 import { MENSAGEM_SEM_TEXTO } from './recuperar-senha.service';
 import { FakeToasts } from '../../../../testing/fake-toasts';
+import { FakeNavegacao } from '../../../../testing/fake-navegacao';
+import { FakeAlertas } from '../../../../testing/fake-alertas';
 
 const ENDERECO = 'http://portal.test/colegio/veltrio.acessoapp.php?acao=recupsenhaapp';
 
@@ -26,27 +28,6 @@ class FakeInstituicao {
   }
   async banner(): Promise<string> {
     return '';
-  }
-}
-
-interface BotaoAlerta {
-  text: string;
-  handler?: () => unknown;
-}
-
-class FakeAlertas {
-  readonly criados: { header: string; message: string; buttons: BotaoAlerta[] }[] = [];
-  async create(opcoes: { header: string; message: string; buttons: BotaoAlerta[] }) {
-    this.criados.push(opcoes);
-    return { present: async () => undefined };
-  }
-}
-
-class FakeNavegacao {
-  readonly voltas: string[] = [];
-  async navigateBack(url: string): Promise<boolean> {
-    this.voltas.push(url);
-    return true;
   }
 }
 
@@ -292,17 +273,18 @@ describe('RecuperarSenhaPage', () => {
 
       expect(toasts.mostrados).toEqual([]);
       expect(alertas.criados).toHaveLength(1);
-      const [alerta] = alertas.criados;
+      const [dialogo] = alertas.dialogos;
+      const alerta = dialogo.opcoes;
       expect(alerta.header).toBe('Atenção!');
       expect(alerta.message).toBe(
         'Foi enviado para <b>heitor.melo05@email.com.br</b> um link de recuperação de senha, a mensagem pode ' +
           'levar alguns minutos até que apareça na sua <b>Caixa de Entrada</b> ou na sua caixa de <b>SPAM</b> ' +
           '(lixo eletrônico).',
       );
-      expect(alerta.buttons.map((b) => b.text)).toEqual(['OK']);
+      expect(dialogo.botoes).toEqual(['OK']);
       expect(navegacao.voltas).toEqual([]);
 
-      alerta.buttons[0].handler?.();
+      await dialogo.tocar('OK');
       expect(navegacao.voltas).toEqual(['/login']);
     });
 

@@ -12,6 +12,7 @@ import { InstituicaoService } from '../../services/instituicao.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { Util } from '../../services/util';
 import { SobrePage } from './sobre.page';
+import { FakeNavegacao } from '../../../../testing/fake-navegacao';
 
 interface Cenario {
   /** True runs as an installed app; false as a browser build. */
@@ -39,7 +40,7 @@ async function abrir(cenario: Cenario = {}) {
         },
       },
       { provide: UsuarioService, useValue: { notificacoes: () => of([]) } },
-      { provide: NavController, useValue: { navigateForward: async () => true } },
+      { provide: NavController, useValue: new FakeNavegacao() },
     ],
   });
   const versao = cenario.versao ?? '3.1.4';
