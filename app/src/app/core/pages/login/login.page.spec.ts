@@ -66,16 +66,28 @@ interface Cenario {
   social?: (provedor: ProvedorSocial) => Promise<RespostaSocial>;
   /** Cloud user records of the institution, or the failure of the lookup function. */
   usuariosNuvem?: Record<string, Record<string, string>> | Error;
+  /** The cloud account of record "u1" is still signed in. */
+  contaDoVinculado?: boolean;
   plataforma?: Plataforma;
 }
 
-/** The cloud with the institution's user records; a failure instead makes the lookup function fail. */
-function nuvemDoCenario(cenario: Cenario, consultas: string[]) {
+/**
+ * The cloud with the institution's user records; a failure instead makes the lookup function fail. With
+ * `contaDoVinculado` the account of record "u1" is still signed in on the device, as a sign-out leaves it.
+ */
+async function nuvemDoCenario(cenario: Cenario, consultas: string[]) {
   const engine = createCloudEngine();
-  const registros = cenario.usuariosNuvem;
-  if (registros && !(registros instanceof Error)) engine.rtdb.set(ADMIN, 'usuarios/faculdade-horizonte', registros);
   const nuvem = provideCloudEngine(engine);
+  let registros = cenario.usuariosNuvem;
   if (registros instanceof Error) nuvem.memory.setFunctionsAnswering(false);
+  else if (registros) {
+    if (cenario.contaDoVinculado) {
+      const conta = await nuvem.memory.cloud.auth.createUserWithEmailAndPassword('u1@nuvem.teste', 'senha-da-nuvem');
+      const { u1, ...outros } = registros;
+      registros = { ...outros, [conta.user.uid]: u1 };
+    }
+    engine.rtdb.set(ADMIN, 'usuarios/faculdade-horizonte', registros);
+  }
   const memoria = {
     ...nuvem.memory,
     fetch: (url: string, init?: RequestInit) => {
@@ -108,6 +120,7 @@ async function abrir(cenario: Cenario = {}) {
     sair: async (provedor: ProvedorSocial) => void saidas.push(provedor),
   };
   const consultas: string[] = [];
+  const nuvem = await nuvemDoCenario(cenario, consultas);
   const toasts = new FakeToasts(() => TestBed.inject(FakeCarregando));
   TestBed.configureTestingModule({
     providers: [
@@ -120,7 +133,7 @@ async function abrir(cenario: Cenario = {}) {
       { provide: ToastController, useValue: toasts },
       { provide: NavController, useValue: navegacao },
       { provide: LoginSocialService, useValue: social },
-      ...nuvemDoCenario(cenario, consultas),
+      ...nuvem,
     ],
   });
   TestBed.inject(FakeDispositivo).plataformaAtual = cenario.plataforma ?? 'web';
@@ -422,6 +435,19 @@ describe('LoginPage', () => {
       expect(consultas[0]).toMatch(/\/contaVinculada\?uuid=faculdade-horizonte&provedor=google&email=ana@gmail\.com$/);
       expect(carregando.textos).toEqual(['Carregando...']);
       expect(carregando.abertos).toBe(0);
+    });
+
+    it('Google finds the linked login even while that account is still signed in on the device', async () => {
+      const { botao, pedidos } = await abrir({
+        instituicao: { temAutenticacaoGoogle: true },
+        usuariosNuvem: { u1: { email: 'ana.silva@escola.edu.br', google_email: 'ana@gmail.com' } },
+        contaDoVinculado: true,
+      });
+
+      botao(social('Google'))?.click();
+
+      await vi.waitFor(() => expect(pedidos.length).toBe(1));
+      expect(pedidos[0][0]).toBe('ana.silva@escola.edu.br');
     });
 
     it.each([
