@@ -100,6 +100,27 @@ export function databaseContract(target: ContractTarget): void {
       ]);
     });
 
+    it.each(['__proto__', 'constructor', 'toString'])(
+      'keeps "%s" as an ordinary key in sets, updates, nested values, reads and live values',
+      async (key) => {
+        const db = client.database;
+        const seen = new Deliveries<DataSnapshot>();
+        const stop = db.onValue(ref(`${base}/fav`), seen.push);
+        await seen.until();
+        await db.set(ref(`${base}/fav/${key}`), { x: 1 });
+        await db.update(ref(`${base}/fav`), { [`${key}/y`]: 2, outro: { [key]: 'dentro' } });
+        const live = await seen.until((s) => s.child(`${key}/y`).val() === 2 && s.child('outro').exists());
+        expect(onlyKeys(live).sort()).toEqual([key, 'outro'].sort());
+        stop();
+        const read = await db.get(ref(`${base}/fav`));
+        expect(read.child(key).val()).toEqual({ x: 1, y: 2 });
+        expect(Object.keys(read.val() as object).sort()).toEqual([key, 'outro'].sort());
+        expect(read.child(`outro/${key}`).val()).toBe('dentro');
+        expect(read.child(`${key}/x/${key}`).exists()).toBe(false);
+        expect((await db.get(ref(`${base}/nada/${key}`))).exists()).toBe(false);
+      },
+    );
+
     it('makes chronological push keys and writes the pushed value', async () => {
       const db = client.database;
       const list = ref(`${base}/log`);

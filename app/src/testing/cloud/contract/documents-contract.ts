@@ -64,6 +64,24 @@ export function documentsContract(target: ContractTarget): void {
       expect(gone.data()).toBeUndefined();
     });
 
+    it.each(['__proto__', 'constructor', 'toString'])(
+      'keeps "%s" as an ordinary field in sets, merges, dotted updates and queries',
+      async (key) => {
+        const docs = client.documents;
+        const ref = doc(base, 'campos', 'd');
+        await docs.setDoc(ref, { [key]: { a: 1 }, n: 1 });
+        await docs.setDoc(ref, { [key]: { b: 2 } }, { merge: true });
+        await docs.updateDoc(ref, { [`${key}.c`]: 3 });
+        await docs.setDoc(doc(base, 'campos', 'e'), { n: 2 });
+        const data = (await docs.getDoc(ref)).data()!;
+        expect(Object.keys(data).sort()).toEqual([key, 'n'].sort());
+        expect(data[key]).toEqual({ a: 1, b: 2, c: 3 });
+        const campos = collection(base, 'campos');
+        expect(ids(await docs.getDocs(query(campos, where(`${key}.a`, '==', 1))))).toEqual(['d']);
+        expect(ids(await docs.getDocs(query(campos, where(key, '!=', null))))).toEqual(['d']);
+      },
+    );
+
     it('refuses to update a document that does not exist', async () => {
       expect(await errorCode(client.documents.updateDoc(doc(base, 'itens', 'nenhum'), { a: 1 }))).toBe('not-found');
     });
