@@ -1,7 +1,9 @@
-// Characters a realtime-database key cannot hold; a value with one would name another path.
-const PROIBIDOS = /[/.#$[\]]/;
+import { isValidKey } from '@veltrio/cloud/ordering';
 
-/** Whether `valor` is a non-empty text that the realtime database takes as one key. */
+/**
+ * Whether `valor` is a text that the realtime database takes as one key: not empty, at most 768 bytes, without
+ * ". # $ [ ] /" or control characters. A value that is not one would name another path, or be refused.
+ */
 export function ehChaveDoBanco(valor: unknown): valor is string {
-  return typeof valor === 'string' && valor !== '' && !PROIBIDOS.test(valor);
+  return typeof valor === 'string' && isValidKey(valor);
 }
