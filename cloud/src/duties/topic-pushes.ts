@@ -3,6 +3,7 @@
  * entry under `envios` is claimed before sending.
  */
 import type { DocData } from '../protocol';
+import { ownValue } from '../ordering';
 import { asRecord, excerpt, textOf, type DutyAdmin } from './admin';
 import { devicesOf } from './push-delivery';
 
@@ -93,14 +94,15 @@ const FEED_TITLES: Record<string, string> = {
 export async function pushFeedItem(admin: DutyAdmin, inst: string, key: string): Promise<void> {
   const item = asRecord(await admin.read(`feed/${inst}/${key}`));
   const network = textOf(item?.type_network);
-  if (!item || !network || !FEED_TITLES[network]) return;
+  const title = network ? ownValue(FEED_TITLES, network) : undefined;
+  if (!item || !network || !title) return;
   if (!(await firstClaim(admin, inst, 'feed', key))) return;
   const snippet = asRecord(item.snippet);
   const body = textOf(item.message) ?? textOf(snippet?.title) ?? textOf(item.text) ?? '';
   await admin.send({
     to: 'topic',
     topic: `feed_${inst}`,
-    title: FEED_TITLES[network] ?? '',
+    title,
     body: excerpt(body),
     data: { type: 'feed', network },
   });

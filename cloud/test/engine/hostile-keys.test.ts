@@ -134,6 +134,12 @@ describe.each(HOSTILE)('the key "%s"', (key) => {
     }
   });
 
+  it('names no feed network: a feed item of that network sends no push', async () => {
+    const h = harness();
+    await h.set('feed/x/k1', { type_network: key, chronological: 1, message: 'texto' });
+    expect(h.duties.pushes).toEqual([]);
+  });
+
   it('is bound as an ordinary institution by the account binding and counted as such by the usage totals', async () => {
     const h = harness();
     const account = await h.engine.accounts.create('ana@x.test', 'senha-segura');
