@@ -14,6 +14,11 @@ export class MenuPage {
     return this.lista.locator('ion-item').filter({ has: this.page.getByText(titulo, { exact: true }) });
   }
 
+  /** A parent's divider naming the selected student ("Aluno(a): <name>"). */
+  get alunoSelecionado(): Locator {
+    return this.page.locator('app-main').getByText(/^Aluno\(a\): /);
+  }
+
   /** The last entry, which signs out. */
   get sair(): Locator {
     return this.entrada('Sair');

@@ -1,3 +1,4 @@
+import { AlterarAlunoPage } from '../pages/alterar-aluno.page';
 import { AppShellPage } from '../pages/app-shell.page';
 import { InstituicaoPage } from '../pages/instituicao.page';
 import { LoginPage } from '../pages/login.page';
@@ -114,6 +115,37 @@ test.describe('a stored session', () => {
       expect(tentativasDeEntrar).toEqual([]);
     });
   }
+
+  test("a parent's menu names the chosen child after a restart and asks for that child's report", async ({
+    page,
+    appUrl,
+  }) => {
+    // The registration number of each report availability question, in order.
+    const perguntas: string[] = [];
+    page.on('request', (pedido) => {
+      const url = new URL(pedido.url());
+      if (url.searchParams.get('acao') === 'disponivel') perguntas.push(url.searchParams.get('mat_aluno') ?? '');
+    });
+    const menu = await entrarAteOMenu(page, appUrl, RESPONSAVEL_ORVEL);
+    await menu.entrada('Alterar aluno(a)').click();
+    const tela = new AlterarAlunoPage(page);
+    await tela.esperar();
+    const segundo = (await tela.nomes())[1];
+    await tela.escolher(segundo);
+    await menu.esperar();
+    await expect(menu.alunoSelecionado).toHaveText(`Aluno(a): ${segundo}`);
+    await expect.poll(() => perguntas.length).toBeGreaterThanOrEqual(2);
+    const matriculaDoSegundo = perguntas.at(-1);
+    expect(matriculaDoSegundo).not.toBe(perguntas[0]);
+    const antes = perguntas.length;
+
+    await new AppShellPage(page).recarregar();
+
+    await menu.esperar();
+    await expect(menu.alunoSelecionado).toHaveText(`Aluno(a): ${segundo}`);
+    await expect.poll(() => perguntas.length).toBeGreaterThan(antes);
+    expect(new Set(perguntas.slice(antes))).toEqual(new Set([matriculaDoSegundo]));
+  });
 
   test('sign-out returns to sign-in and keeps the unit', async ({ page, appUrl }) => {
     const menu = await entrarAteOMenu(page, appUrl, ALUNO_SAIDA);

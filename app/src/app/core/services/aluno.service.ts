@@ -60,9 +60,8 @@ export class AlunoService {
   /** Course id read from the store at creation, resolved against the student's courses once they are known. */
   private readonly cursoIdGuardado = signal<string | null>(null);
 
-  constructor() {
-    void this.restaurarSelecao();
-  }
+  /** Settles once the stored selections are read (a screen reading `aluno` before then sees index 0); never fails. */
+  readonly selecaoLida: Promise<void> = this.restaurarSelecao();
 
   /** The user's students; an empty list without a user. */
   get alunos(): Aluno[] {
