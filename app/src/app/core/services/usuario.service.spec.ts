@@ -7,6 +7,7 @@ import { firstValueFrom, skip, take, toArray } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { FakeDispositivo, FakePreferencias, FakeRede, provideFakePlatform } from '../../../testing/fake-platform';
+import { LoginSocialService } from '../platform/login-social.service';
 import { REALTIME_DATABASE } from './cloud/cloud-tokens';
 import { provideCloudEngine } from './cloud/memory/provide-memory-cloud';
 import type { RealtimeDatabase } from './cloud/realtime-database';
@@ -82,6 +83,8 @@ interface Cenario {
   semDadosOrvel?: boolean;
   esperas?: number[];
   producao?: boolean;
+  /** Leaves the Facebook sign-out to the app's own providers. */
+  facebookDoApp?: boolean;
 }
 
 function iniciar(cenario: Cenario = {}) {
@@ -117,7 +120,7 @@ function iniciar(cenario: Cenario = {}) {
     { provide: KessaService, useValue: kessa },
     { provide: ENDERECO_FUNCOES, useValue: FUNCOES },
     { provide: ESPERAS_DIREITOS_NUVEM, useValue: cenario.esperas ?? [] },
-    { provide: DESCONECTAR_FACEBOOK, useValue: desconectarFacebook },
+    ...(cenario.facebookDoApp ? [] : [{ provide: DESCONECTAR_FACEBOOK, useValue: desconectarFacebook }]),
   ];
   if (cenario.database) {
     const real = nuvem.memory.cloud.database;
@@ -707,6 +710,20 @@ describe('UsuarioService', () => {
       await servico.limparDadosUsuario();
 
       expect(desconectarFacebook).toHaveBeenCalledTimes(vezes);
+    });
+
+    it('with the app’s own providers, signs a Facebook user out of the platform’s Facebook Login', async () => {
+      const sair = vi.spyOn(LoginSocialService.prototype, 'sair').mockResolvedValue(undefined);
+      try {
+        const { servico } = iniciar({ facebookDoApp: true });
+        await servico.processarAutenticacao(dados(), 'a@x.com', 'facebook', 'aluno');
+
+        await servico.limparDadosUsuario();
+
+        expect(sair.mock.calls).toEqual([['facebook']]);
+      } finally {
+        sair.mockRestore();
+      }
     });
 
     it('a failed Facebook sign-out is written to the console and the rest goes on', async () => {

@@ -4,6 +4,7 @@ import { firstValueFrom, Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { DispositivoService } from '../platform/dispositivo.service';
+import { LoginSocialService } from '../platform/login-social.service';
 import { RedeService } from '../platform/rede.service';
 import type { UserCredential } from './cloud/authentication';
 import { functionsUrl } from './cloud/cloud-selection';
@@ -62,10 +63,13 @@ export const ESPERAS_DIREITOS_NUVEM = new InjectionToken<readonly number[]>('Esp
   factory: () => [200, 400, 800, 1600, 3000, 4000],
 });
 
-/** Signs out of Facebook Login; the platform's sign-in service supplies it (nothing to do without one). */
+/** Signs out of Facebook Login through the platform's social sign-in (nothing to do in a browser). */
 export const DESCONECTAR_FACEBOOK = new InjectionToken<() => Promise<void>>('DesconectarFacebook', {
   providedIn: 'root',
-  factory: () => async () => undefined,
+  factory: () => {
+    const social = inject(LoginSocialService);
+    return () => social.sair('facebook');
+  },
 });
 
 /** A refresh whose session ended (sign-out, another sign-in, a course change) before it could store its result. */
