@@ -18,7 +18,7 @@ import type { DadosAutenticacao, UsuarioBackend } from './models/academico.model
 import type { Aluno } from './models/aluno.model';
 import type { NotificacaoRecebida, Usuario } from './models/usuario.model';
 import { OrvelService } from './orvel.service';
-import { PRODUCAO } from './storage.service';
+import { PRODUCAO, StorageService } from './storage.service';
 import {
   DESCONECTAR_FACEBOOK,
   ENDERECO_FUNCOES,
@@ -85,6 +85,8 @@ interface Cenario {
   producao?: boolean;
   /** Leaves the Facebook sign-out to the app's own providers. */
   facebookDoApp?: boolean;
+  /** The real kessa client, over the HTTP testing backend. */
+  kessaReal?: boolean;
 }
 
 function iniciar(cenario: Cenario = {}) {
@@ -107,6 +109,7 @@ function iniciar(cenario: Cenario = {}) {
   const kessa = {
     autenticar: vi.fn(async (..._args: unknown[]): Promise<DadosAutenticacao> => dados()),
     sincronizarUsuario: vi.fn(async (): Promise<DadosAutenticacao> => dados()),
+    encerrarSessao: vi.fn(async () => undefined),
   };
   const desconectarFacebook = vi.fn(async () => undefined);
   const providers = [
@@ -117,7 +120,7 @@ function iniciar(cenario: Cenario = {}) {
     { provide: PRODUCAO, useValue: cenario.producao ?? false },
     { provide: InstituicaoService, useValue: instituicao },
     { provide: OrvelService, useValue: orvel },
-    { provide: KessaService, useValue: kessa },
+    ...(cenario.kessaReal ? [] : [{ provide: KessaService, useValue: kessa }]),
     { provide: ENDERECO_FUNCOES, useValue: FUNCOES },
     { provide: ESPERAS_DIREITOS_NUVEM, useValue: cenario.esperas ?? [] },
     ...(cenario.facebookDoApp ? [] : [{ provide: DESCONECTAR_FACEBOOK, useValue: desconectarFacebook }]),
@@ -633,6 +636,76 @@ describe('UsuarioService', () => {
       expect(ctx.servico.nome).toBe('Outra Pessoa');
       expect(ctx.guardado()?.nome).toBe('Outra Pessoa');
       expect(ctx.auth.currentUser?.email).toBe(`${md5('2002')}@${INST}.com.br`);
+    });
+  });
+
+  describe('a kessa re-login with enciphered storage', () => {
+    /** A stored kessa user whose background re-login is waiting for its answer, with every write recorded. */
+    async function comReloginPendente() {
+      const ctx = iniciar({ projeto: 'kessa', producao: true, kessaReal: true });
+      const storage = TestBed.inject(StorageService);
+      await storage.set(Util.KEY_KESSA_JWWT, 'jwt-1', true);
+      const registro = await ctx.servico.processarAutenticacao(dados(), '1001', 'portal', 'aluno');
+      // Every write asked of the store from here on, so the test can wait until all have landed.
+      const gravacoes: Promise<unknown>[] = [];
+      const set = storage.set.bind(storage) as (chave: string, valor: unknown, cifrar?: boolean) => Promise<void>;
+      (storage as unknown as { set: typeof set }).set = (chave, valor, cifrar) => {
+        const gravacao = set(chave, valor, cifrar);
+        gravacoes.push(gravacao.catch(() => undefined));
+        return gravacao;
+      };
+      const gravarToken = { antes: async () => undefined as void };
+      const gravar = ctx.preferencias.gravar.bind(ctx.preferencias);
+      ctx.preferencias.gravar = async (chave, valor) => {
+        if (chave === Util.KEY_KESSA_JWWT) await gravarToken.antes();
+        await gravar(chave, valor);
+      };
+      const atualizacao = ctx.servico.sincronizarUsuario(registro);
+      const pedido = await vi.waitFor(() => ctx.http.expectOne((r) => r.url.endsWith('api/v1/sincronizar')));
+      const responder = () =>
+        pedido.flush({ status: 1, access_token: 'jwt-2', expire_in: AGORA() + 3600, dados: dados() });
+      const terminar = async () => {
+        await atualizacao;
+        await Promise.all(gravacoes);
+      };
+      return { ...ctx, responder, atualizacao, terminar, gravarToken };
+    }
+
+    it('leaves no token and no local key when the sign-out comes while the new token is being stored', async () => {
+      const ctx = await comReloginPendente();
+      const tokenLiberado = adiado<void>();
+      let saida: Promise<void> | undefined;
+      // The store is slow: the sign-out starts while the new token's write is still under way.
+      ctx.gravarToken.antes = async () => {
+        saida ??= ctx.servico.limparDadosUsuario();
+        await tokenLiberado.promessa;
+      };
+
+      ctx.responder();
+      await vi.waitFor(() => expect(saida).toBeDefined());
+      await ctx.atualizacao;
+      // Whatever the sign-out does without waiting for the write happens now.
+      for (let i = 0; i < 5; i++) await new Promise((resolver) => setTimeout(resolver));
+      tokenLiberado.resolver();
+      await saida;
+      await ctx.terminar();
+
+      expect([...ctx.preferencias.textos.keys()]).toEqual([]);
+    });
+
+    it('stores no token and makes no local key when the answer comes after the sign-out', async () => {
+      const ctx = await comReloginPendente();
+
+      await ctx.servico.limparDadosUsuario();
+      ctx.responder();
+      await ctx.terminar();
+      console.warn(
+        'DEPURAR',
+        ctx.preferencias.gravacoes.map((g) => g.chave),
+        [...ctx.preferencias.textos.keys()],
+      );
+
+      expect([...ctx.preferencias.textos.keys()]).toEqual([]);
     });
   });
 

@@ -323,6 +323,7 @@ export class UsuarioService {
     this.encerrada = true;
     const registro = this.registro();
     if (registro) this.removerTokensDoDispositivo(registro);
+    await this.kessa.encerrarSessao();
     await this.removerChavesDoUsuario();
     if (registro?.provedor === 'facebook') {
       try {
