@@ -76,12 +76,10 @@ test.describe('a stored session', () => {
   }
 
   for (const usuario of [ALUNO_OFFLINE_ORVEL, ALUNO_OFFLINE_KESSA]) {
-    test(`an offline start with a stored ${usuario.projeto} user lands on the menu without a cloud sign-in`, async ({
+    test(`an offline start with a stored ${usuario.projeto} user shows the app at once and lands on the menu without a cloud sign-in`, async ({
       page,
       appUrl,
     }) => {
-      // Offline the app still waits out its 10 s cloud timeout for the institution's data before the menu shows.
-      test.setTimeout(60_000);
       const menu = await entrarAteOMenu(page, appUrl, usuario);
       const portal = origem(process.env.VELTRIO_PORTAL_URL);
       const nuvem = origem(process.env.VELTRIO_CLOUD_URL);
@@ -107,10 +105,14 @@ test.describe('a stored session', () => {
         Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
       });
 
-      await new AppShellPage(page).recarregar();
+      const app = new AppShellPage(page);
+      await app.recarregarSemEsperar();
 
-      await menu.esperar(35_000);
+      // From the first paint something is on screen: the start page's loading state, then the menu.
+      await expect(app.carregando.or(menu.sair)).toBeVisible({ timeout: 1_000 });
+      await menu.esperar();
       await expect(menu.entrada('Notas')).toBeVisible();
+      await expect(app.carregando).toHaveCount(0);
       expect(await page.evaluate(() => navigator.onLine)).toBe(false);
       expect(tentativasDeEntrar).toEqual([]);
     });

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { setDefaultOptions } from 'date-fns';
@@ -11,6 +12,8 @@ import { Util } from './services/util';
 
 /** Local key of the fallback device identifier. */
 const KEY_DEVICE_ID = '_did';
+/** Id of the start page's loading state (index.html). */
+export const ID_CARREGANDO_INICIO = 'carregando-inicio';
 
 /** The root component: the app container with one router outlet, and the start-up sequence. */
 @Component({
@@ -24,12 +27,24 @@ export class AppComponent {
   private readonly dispositivo = inject(DispositivoService);
   private readonly barraStatus = inject(BarraStatusService);
   private readonly storage = inject(StorageService);
+  private readonly router = inject(Router);
+  private readonly documento = inject(DOCUMENT);
 
   /** Settles when the date locale and the device identifier are set; nothing waits for it but tests. */
   readonly inicio: Promise<unknown>;
 
   constructor() {
+    this.esconderCarregandoNaPrimeiraTela();
     this.inicio = this.iniciar();
+  }
+
+  /** The start page's loading state stays until the first screen is drawn (the guards may wait for the cloud). */
+  private esconderCarregandoNaPrimeiraTela(): void {
+    const inscricao = this.router.events.subscribe((evento) => {
+      if (!(evento instanceof NavigationEnd || evento instanceof NavigationError)) return;
+      inscricao.unsubscribe();
+      this.documento.getElementById(ID_CARREGANDO_INICIO)?.remove();
+    });
   }
 
   private async iniciar(): Promise<unknown> {
