@@ -248,6 +248,20 @@ describe('UsuarioService', () => {
       expect(ler(`usuarios/${INST}/${auth.currentUser?.uid}/email_firebase`)).toBe(esperado);
     });
 
+    it('a kessa refresh of a manager without code nor e-mail keeps the cloud account of the sign-in', async () => {
+      const { servico, auth, kessa } = iniciar({ projeto: 'kessa' });
+      const semIdentidade = dados({ alunos: [] }, { tipo: 'gestor', codigo: null, email: null, login: undefined });
+      const primeiro = await servico.processarAutenticacao(semIdentidade, 'secretaria', 'portal', 'gestor');
+      // The kessa re-login answers the user without a login.
+      kessa.sincronizarUsuario.mockResolvedValueOnce(semIdentidade);
+
+      const renovado = await servico.sincronizarUsuario(primeiro);
+
+      expect(primeiro.fireEmail).toBe(`secretaria@${environment.mailDomain}`);
+      expect(renovado?.fireEmail).toBe(primeiro.fireEmail);
+      expect(auth.currentUser?.email).toBe(primeiro.fireEmail);
+    });
+
     it('merges the cloud user record, keeps fields written elsewhere, and stores the record', async () => {
       const { servico, auth, engine, ler, guardado, dispositivo } = iniciar();
       dispositivo.plataformaAtual = 'ios';

@@ -455,7 +455,17 @@ export class UsuarioService {
     let novo: Usuario | undefined;
     if (this.instituicao.projeto === 'kessa') {
       const dados = await this.kessa.sincronizarUsuario();
-      novo = await this.processar(dados, registro.login ?? '', provedor, registro.tipo, registro.fb, vigente, true);
+      const login = registro.login ?? '';
+      novo = await this.processar(
+        dados,
+        login,
+        provedor,
+        registro.tipo,
+        registro.fb,
+        vigente,
+        true,
+        registro.fireEmail,
+      );
     } else {
       novo = await this.autenticarComo(
         registro.login ?? '',
@@ -484,6 +494,8 @@ export class UsuarioService {
     vigente: Vigente,
     /** A refresh of the same session keeps the profile picture, which no back-end sends. */
     manterFoto = false,
+    /** The refreshed record's cloud e-mail, for a user only the login names when no login is known. */
+    fireEmailGuardado?: string,
   ): Promise<Usuario> {
     exigirVigente(vigente);
     const usuario = dados.usuario;
@@ -492,7 +504,7 @@ export class UsuarioService {
 
     const emailUsuario = (usuario.email || usuario.email_gae || '').trim();
     const inst = this.instituicao.id ?? '';
-    const fireEmail = emailNuvem(tipo, alunos, usuario.codigo, emailUsuario, login, inst);
+    const fireEmail = emailNuvem(tipo, alunos, usuario.codigo, emailUsuario, login, inst, fireEmailGuardado);
 
     let uid: string;
     try {
