@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { format } from 'date-fns';
 
 import { FakeBarraStatus, FakeDispositivo, FakePreferencias, provideFakePlatform } from '../../testing/fake-platform';
-import { AppComponent, ID_CARREGANDO_INICIO } from './app.component';
+import { AppComponent, CARREGAR_LOCALE_DATAS, ID_CARREGANDO_INICIO } from './app.component';
 import { Util } from './services/util';
 
 /** Starts the app once over the given store, after `preparar` has set up the fakes. */
@@ -95,6 +95,25 @@ describe('AppComponent start-up', () => {
   it('leaves the status bar alone on Android', async () => {
     const { barra } = await iniciar(new FakePreferencias(), (d) => d.comoApp('android'));
     expect(barra.estilosClaros).toBe(0);
+  });
+
+  it('writes one console line when the date locale cannot be loaded, and still finishes the start-up', async () => {
+    const erros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      imports: [AppComponent],
+      providers: [
+        provideRouter([]),
+        provideIonicAngular({}),
+        provideFakePlatform(),
+        { provide: CARREGAR_LOCALE_DATAS, useValue: () => Promise.reject(new Error('Failed to fetch')) },
+      ],
+    });
+
+    await expect(TestBed.createComponent(AppComponent).componentInstance.inicio).resolves.toBeUndefined();
+
+    expect(erros.mock.calls).toEqual([['Erro ao carregar o idioma das datas', 'Failed to fetch']]);
+    expect(Util.DEVICE_UUID).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it('sets the date locale to Brazilian Portuguese', async () => {
