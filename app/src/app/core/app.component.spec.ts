@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -8,10 +8,11 @@ import { FakeBarraStatus, FakeDispositivo, FakePreferencias, provideFakePlatform
 import { AppComponent, CARREGAR_LOCALE_DATAS, ID_CARREGANDO_INICIO } from './app.component';
 import { Util } from './services/util';
 
-/** Starts the app once over the given store, after `preparar` has set up the fakes. */
+/** Starts the app once over the given store, after `preparar` has set up the fakes; fails when the start-up does. */
 async function iniciar(
   preferencias: FakePreferencias,
   preparar: (dispositivo: FakeDispositivo, barra: FakeBarraStatus) => void = () => undefined,
+  outros: Provider[] = [],
 ): Promise<{ dispositivo: FakeDispositivo; barra: FakeBarraStatus }> {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -21,6 +22,7 @@ async function iniciar(
       provideIonicAngular({}),
       provideFakePlatform(),
       { provide: FakePreferencias, useValue: preferencias },
+      ...outros,
     ],
   });
   const dispositivo = TestBed.inject(FakeDispositivo);
@@ -99,18 +101,9 @@ describe('AppComponent start-up', () => {
 
   it('writes one console line when the date locale cannot be loaded, and still finishes the start-up', async () => {
     const erros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      imports: [AppComponent],
-      providers: [
-        provideRouter([]),
-        provideIonicAngular({}),
-        provideFakePlatform(),
-        { provide: CARREGAR_LOCALE_DATAS, useValue: () => Promise.reject(new Error('Failed to fetch')) },
-      ],
-    });
+    const semLocale = { provide: CARREGAR_LOCALE_DATAS, useValue: () => Promise.reject(new Error('Failed to fetch')) };
 
-    await expect(TestBed.createComponent(AppComponent).componentInstance.inicio).resolves.toBeUndefined();
+    await iniciar(new FakePreferencias(), undefined, [semLocale]);
 
     expect(erros.mock.calls).toEqual([['Erro ao carregar o idioma das datas', 'Failed to fetch']]);
     expect(Util.DEVICE_UUID).toMatch(/^[0-9a-f]{32}$/);
