@@ -4,9 +4,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export class MenuPage {
   constructor(private readonly page: Page) {}
 
-  /** The list of entries. */
+  /** The list of entries of the menu on screen (a menu that is being replaced may linger hidden). */
   get lista(): Locator {
-    return this.page.locator('app-main ion-list');
+    return this.page.locator('app-main').filter({ visible: true }).locator('ion-list');
   }
 
   /** The entry titled `titulo` (exactly). */
