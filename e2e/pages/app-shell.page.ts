@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** The app as a whole before any screen: its root element and what it keeps on the device. */
 export class AppShellPage {
@@ -12,6 +12,16 @@ export class AppShellPage {
   async recarregar(): Promise<void> {
     await this.page.reload();
     await this.page.locator('app-root ion-app').waitFor({ state: 'attached' });
+  }
+
+  /** Reloads and returns as soon as the new page is under way, before anything is drawn. */
+  async recarregarSemEsperar(): Promise<void> {
+    await this.page.reload({ waitUntil: 'commit' });
+  }
+
+  /** The start page's loading state, shown until the first screen is drawn. */
+  get carregando(): Locator {
+    return this.page.getByRole('status').filter({ hasText: 'Carregando...' });
   }
 
   /** The fallback device identifier kept in the key-value store, once start-up has written it. */

@@ -15,6 +15,37 @@ export class InstituicaoPage {
     await expect(this.page.getByRole('heading', { name: 'Bem-vindo ao' })).toBeVisible();
   }
 
+  /** The brand's logo. */
+  get logo(): Locator {
+    return this.page.getByRole('img', { name: 'Logo Didevozerov' });
+  }
+
+  /**
+   * How far the logo's text runs past the logo's own drawing (0 when it fits), in the drawing's units, as the
+   * browser lays the text out with the fonts it has.
+   */
+  async excessoDoNomeNoLogo(): Promise<number> {
+    const endereco = await this.logo.getAttribute('src');
+    if (!endereco) throw new Error('the logo has no address');
+    return this.page.evaluate(async (src) => {
+      const texto = src.startsWith('data:')
+        ? decodeURIComponent(src.slice(src.indexOf(',') + 1))
+        : await (await fetch(src)).text();
+      const suporte = document.createElement('div');
+      suporte.style.cssText = 'position:absolute;left:-10000px;top:0';
+      suporte.innerHTML = texto;
+      document.body.append(suporte);
+      try {
+        const svg = suporte.querySelector('svg') as SVGSVGElement;
+        const largura = svg.viewBox.baseVal.width;
+        const caixas = [...svg.querySelectorAll('text')].map((t) => t.getBBox());
+        return Math.max(0, ...caixas.map((c) => c.x + c.width - largura), ...caixas.map((c) => -c.x));
+      } finally {
+        suporte.remove();
+      }
+    }, endereco);
+  }
+
   /** Taps "Selecionar" and waits for the list of units. */
   async abrirLista(): Promise<void> {
     await this.page.getByRole('button', { name: 'Selecionar' }).click();

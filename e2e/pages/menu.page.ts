@@ -4,14 +4,19 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export class MenuPage {
   constructor(private readonly page: Page) {}
 
-  /** The list of entries. */
+  /** The list of entries of the menu on screen (a menu that is being replaced may linger hidden). */
   get lista(): Locator {
-    return this.page.locator('app-main ion-list');
+    return this.page.locator('app-main').filter({ visible: true }).locator('ion-list');
   }
 
   /** The entry titled `titulo` (exactly). */
   entrada(titulo: string): Locator {
     return this.lista.locator('ion-item').filter({ has: this.page.getByText(titulo, { exact: true }) });
+  }
+
+  /** A parent's divider naming the selected student ("Aluno(a): <name>"). */
+  get alunoSelecionado(): Locator {
+    return this.page.locator('app-main').getByText(/^Aluno\(a\): /);
   }
 
   /** The last entry, which signs out. */

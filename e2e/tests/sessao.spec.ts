@@ -1,3 +1,4 @@
+import { AlterarAlunoPage } from '../pages/alterar-aluno.page';
 import { AppShellPage } from '../pages/app-shell.page';
 import { InstituicaoPage } from '../pages/instituicao.page';
 import { LoginPage } from '../pages/login.page';
@@ -75,12 +76,10 @@ test.describe('a stored session', () => {
   }
 
   for (const usuario of [ALUNO_OFFLINE_ORVEL, ALUNO_OFFLINE_KESSA]) {
-    test(`an offline start with a stored ${usuario.projeto} user lands on the menu without a cloud sign-in`, async ({
+    test(`an offline start with a stored ${usuario.projeto} user shows the app at once and lands on the menu without a cloud sign-in`, async ({
       page,
       appUrl,
     }) => {
-      // Offline the app still waits out its 10 s cloud timeout for the institution's data before the menu shows.
-      test.setTimeout(60_000);
       const menu = await entrarAteOMenu(page, appUrl, usuario);
       const portal = origem(process.env.VELTRIO_PORTAL_URL);
       const nuvem = origem(process.env.VELTRIO_CLOUD_URL);
@@ -106,14 +105,49 @@ test.describe('a stored session', () => {
         Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
       });
 
-      await new AppShellPage(page).recarregar();
+      const app = new AppShellPage(page);
+      await app.recarregarSemEsperar();
 
-      await menu.esperar(35_000);
+      // From the first paint something is on screen: the start page's loading state, then the menu.
+      await expect(app.carregando.or(menu.sair)).toBeVisible({ timeout: 1_000 });
+      await menu.esperar();
       await expect(menu.entrada('Notas')).toBeVisible();
+      await expect(app.carregando).toHaveCount(0);
       expect(await page.evaluate(() => navigator.onLine)).toBe(false);
       expect(tentativasDeEntrar).toEqual([]);
     });
   }
+
+  test("a parent's menu names the chosen child after a restart and asks for that child's report", async ({
+    page,
+    appUrl,
+  }) => {
+    // The registration number of each report availability question, in order.
+    const perguntas: string[] = [];
+    page.on('request', (pedido) => {
+      const url = new URL(pedido.url());
+      if (url.searchParams.get('acao') === 'disponivel') perguntas.push(url.searchParams.get('mat_aluno') ?? '');
+    });
+    const menu = await entrarAteOMenu(page, appUrl, RESPONSAVEL_ORVEL);
+    await menu.entrada('Alterar aluno(a)').click();
+    const tela = new AlterarAlunoPage(page);
+    await tela.esperar();
+    const segundo = (await tela.nomes())[1];
+    await tela.escolher(segundo);
+    await menu.esperar();
+    await expect(menu.alunoSelecionado).toHaveText(`Aluno(a): ${segundo}`);
+    await expect.poll(() => perguntas.length).toBeGreaterThanOrEqual(2);
+    const matriculaDoSegundo = perguntas.at(-1);
+    expect(matriculaDoSegundo).not.toBe(perguntas[0]);
+    const antes = perguntas.length;
+
+    await new AppShellPage(page).recarregar();
+
+    await menu.esperar();
+    await expect(menu.alunoSelecionado).toHaveText(`Aluno(a): ${segundo}`);
+    await expect.poll(() => perguntas.length).toBeGreaterThan(antes);
+    expect(new Set(perguntas.slice(antes))).toEqual(new Set([matriculaDoSegundo]));
+  });
 
   test('sign-out returns to sign-in and keeps the unit', async ({ page, appUrl }) => {
     const menu = await entrarAteOMenu(page, appUrl, ALUNO_SAIDA);

@@ -51,4 +51,17 @@ test.describe('unit choice', () => {
     await expect(page.getByText('Instituição não encontrada')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
+
+  test('the brand name beside the logo fits at every common phone width', async ({ page, appUrl }) => {
+    const unidades = new InstituicaoPage(page);
+    await unidades.abrir(appUrl);
+    for (const largura of [320, 360, 390, 412, 430]) {
+      await page.setViewportSize({ width: largura, height: 800 });
+      const caixa = await unidades.logo.boundingBox();
+      expect(caixa, `largura ${largura}`).not.toBeNull();
+      expect(caixa!.x, `largura ${largura}`).toBeGreaterThanOrEqual(0);
+      expect(caixa!.x + caixa!.width, `largura ${largura}`).toBeLessThanOrEqual(largura);
+      expect(await unidades.excessoDoNomeNoLogo(), `largura ${largura}`).toBe(0);
+    }
+  });
 });

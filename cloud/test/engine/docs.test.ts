@@ -21,6 +21,13 @@ const q = (partial: Partial<DocQuery>): DocQuery => ({
 });
 
 describe('document value order', () => {
+  it('orders strings by code point, as their UTF-8 bytes order', () => {
+    const values = ['\u{1F600}', '\uFF5E', 'z', '\u{10000}', '\uE000'];
+    expect([...values].sort(compareDocValues)).toEqual(['z', '\uE000', '\uFF5E', '\u{10000}', '\u{1F600}']);
+    expect(compareDocValues('a\u{1F600}', 'a\uFF5E')).toBeGreaterThan(0);
+    expect(compareDocValues('ab', 'a')).toBeGreaterThan(0);
+  });
+
   it('orders null, booleans, numbers, time stamps, strings, arrays, maps', () => {
     const values: DocValue[] = [{ a: 1 }, [1], 'b', 'a', ts(2), ts(1, 5), 3, -1.5, true, false, null];
     expect([...values].sort(compareDocValues)).toEqual([

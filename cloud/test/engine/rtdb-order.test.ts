@@ -11,6 +11,17 @@ describe('key order', () => {
     ['beyond 32 bits is a string', ['2147483648', '9', 'a'], ['9', '2147483648', 'a']],
     ['decimal-looking keys are strings', ['1.5', '2', '10'], ['2', '10', '1.5']],
     ['same number: shorter text first', ['01', '1'], ['1', '01']],
+    ['leading zeros are numbers', ['a', '007', '01', '1', '2'], ['1', '01', '2', '007', 'a']],
+    [
+      'ten digits after any leading zeros',
+      ['00000000003', '2', '00012345678901'],
+      ['2', '00000000003', '00012345678901'],
+    ],
+    [
+      'the 32-bit range on both sides',
+      ['-2147483649', '-2147483648', '2147483647'],
+      ['-2147483648', '2147483647', '-2147483649'],
+    ],
   ])('%s', (_name, keys, expected) => {
     expect([...keys].sort(compareKeys)).toEqual(expected);
   });

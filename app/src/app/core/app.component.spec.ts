@@ -1,16 +1,18 @@
+import { ChangeDetectionStrategy, Component, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { format } from 'date-fns';
 
 import { FakeBarraStatus, FakeDispositivo, FakePreferencias, provideFakePlatform } from '../../testing/fake-platform';
-import { AppComponent } from './app.component';
+import { AppComponent, CARREGAR_LOCALE_DATAS, ID_CARREGANDO_INICIO } from './app.component';
 import { Util } from './services/util';
 
-/** Starts the app once over the given store, after `preparar` has set up the fakes. */
+/** Starts the app once over the given store, after `preparar` has set up the fakes; fails when the start-up does. */
 async function iniciar(
   preferencias: FakePreferencias,
   preparar: (dispositivo: FakeDispositivo, barra: FakeBarraStatus) => void = () => undefined,
+  outros: Provider[] = [],
 ): Promise<{ dispositivo: FakeDispositivo; barra: FakeBarraStatus }> {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -20,6 +22,7 @@ async function iniciar(
       provideIonicAngular({}),
       provideFakePlatform(),
       { provide: FakePreferencias, useValue: preferencias },
+      ...outros,
     ],
   });
   const dispositivo = TestBed.inject(FakeDispositivo);
@@ -96,8 +99,57 @@ describe('AppComponent start-up', () => {
     expect(barra.estilosClaros).toBe(0);
   });
 
+  it('writes one console line when the date locale cannot be loaded, and still finishes the start-up', async () => {
+    const erros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const semLocale = { provide: CARREGAR_LOCALE_DATAS, useValue: () => Promise.reject(new Error('Failed to fetch')) };
+
+    await iniciar(new FakePreferencias(), undefined, [semLocale]);
+
+    expect(erros.mock.calls).toEqual([['Erro ao carregar o idioma das datas', 'Failed to fetch']]);
+    expect(Util.DEVICE_UUID).toMatch(/^[0-9a-f]{32}$/);
+  });
+
   it('sets the date locale to Brazilian Portuguese', async () => {
     await iniciar(new FakePreferencias());
     expect(format(new Date(2021, 7, 12), 'EEEE, d MMMM')).toBe('quinta-feira, 12 agosto');
+  });
+});
+
+@Component({ template: '<p class="primeira-tela">Primeira tela</p>', changeDetection: ChangeDetectionStrategy.OnPush })
+class PrimeiraTela {}
+
+describe('AppComponent loading state', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => {
+    document.getElementById(ID_CARREGANDO_INICIO)?.remove();
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the start page’s loading state while a guard waits, and removes it once the first screen is drawn', async () => {
+    const carregando = document.createElement('div');
+    carregando.id = ID_CARREGANDO_INICIO;
+    document.body.append(carregando);
+    let liberar = () => undefined as void;
+    const guarda = new Promise<boolean>((resolver) => (liberar = () => resolver(true)));
+    TestBed.configureTestingModule({
+      imports: [AppComponent],
+      providers: [
+        provideRouter([{ path: '', canActivate: [() => guarda], component: PrimeiraTela }]),
+        provideIonicAngular({}),
+        provideFakePlatform(),
+      ],
+    });
+    const fixture = TestBed.createComponent(AppComponent);
+    const navegacao = TestBed.inject(Router).navigateByUrl('/');
+    for (let i = 0; i < 5; i++) await new Promise((resolver) => setTimeout(resolver));
+
+    expect(document.getElementById(ID_CARREGANDO_INICIO)).not.toBeNull();
+
+    liberar();
+    await navegacao;
+    await fixture.whenStable();
+
+    expect((fixture.nativeElement as HTMLElement).querySelector('.primeira-tela')).not.toBeNull();
+    expect(document.getElementById(ID_CARREGANDO_INICIO)).toBeNull();
   });
 });

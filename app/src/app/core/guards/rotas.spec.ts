@@ -1,3 +1,4 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -6,11 +7,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { createCloudEngine } from '@veltrio/cloud/engine';
+import { of } from 'rxjs';
 
 import { provideFakePlatform } from '../../../testing/fake-platform';
 import { navegacaoRecusada, opcoesDoRoteador, routes } from '../app-routing.module';
 import { provideCloudEngine } from '../../../testing/cloud/memory/provide-memory-cloud';
-import { InstituicaoService } from '../services/instituicao.service';
 import { UsuarioService } from '../services/usuario.service';
 
 /** The real route table over a device with nothing stored: no institution, nobody signed in. */
@@ -23,13 +24,11 @@ async function iniciar() {
         withRouterConfig({ resolveNavigationPromiseOnError: opcoesDoRoteador.resolveNavigationPromiseOnError }),
         withNavigationErrorHandler(navegacaoRecusada),
       ),
+      provideHttpClient(),
       provideFakePlatform(),
       ...nuvem.providers,
-      {
-        provide: InstituicaoService,
-        useValue: { carregado: async () => false, id: undefined, unidades: async () => [] },
-      },
-      { provide: UsuarioService, useValue: { carregarUsuario: async () => false } },
+      // The real institution service, over a store that holds none.
+      { provide: UsuarioService, useValue: { carregarUsuario: async () => false, notificacoes: () => of([]) } },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: ModalController, useValue: {} },
       { provide: ToastController, useValue: {} },
@@ -54,15 +53,25 @@ describe('route table', () => {
     await vi.waitFor(() => expect(harness.routeNativeElement?.textContent).toContain('Bem-vindo ao'));
   });
 
-  it.each(['/sobre', '/recuperar-senha', '/nao-existe'])(
-    'refuses %s, a screen not in the table, writing it to the console and staying put',
-    async (caminho) => {
-      const { router } = await iniciar();
+  it.each([
+    ['/sobre', 'Veltrio'],
+    ['/recuperar-senha', 'Recuperar senha'],
+  ])('opens %s with no user and no institution', async (caminho, titulo) => {
+    const { harness, router } = await iniciar();
 
-      await expect(router.navigateByUrl(caminho)).resolves.toBe(false);
+    await expect(router.navigateByUrl(caminho)).resolves.toBe(true);
 
-      expect(router.url).toBe('/instituicao');
-      expect(console.warn).toHaveBeenCalledWith(expect.stringContaining(`Navegação recusada para "${caminho}"`));
-    },
-  );
+    expect(router.url).toBe(caminho);
+    await vi.waitFor(() => expect(harness.routeNativeElement?.querySelector('h1')?.textContent).toContain(titulo));
+    expect(console.warn).not.toHaveBeenCalledWith(expect.stringContaining('Navegação recusada'));
+  });
+
+  it('refuses an address not in the table, writing it to the console and staying put', async () => {
+    const { router } = await iniciar();
+
+    await expect(router.navigateByUrl('/nao-existe')).resolves.toBe(false);
+
+    expect(router.url).toBe('/instituicao');
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('Navegação recusada para "/nao-existe"'));
+  });
 });

@@ -82,7 +82,7 @@ async function iniciar(cenario: Cenario) {
       { provide: PRODUCAO, useValue: false },
       { provide: InstituicaoService, useValue: instituicao },
       { provide: OrvelService, useValue: orvel },
-      { provide: KessaService, useValue: {} },
+      { provide: KessaService, useValue: { encerrarSessao: async () => undefined } },
       { provide: ENDERECO_FUNCOES, useValue: 'https://funcoes.exemplo/' },
       { provide: ESPERAS_DIREITOS_NUVEM, useValue: [] },
     ],

@@ -10,7 +10,8 @@ interface ImageCropperPlugin {
 
 const ImageCropper = registerPlugin<ImageCropperPlugin>('ImageCropper');
 
-const QUALIDADE_JPEG = 0.85;
+/** JPEG quality of a cropped picture, in percent. */
+const QUALIDADE_RECORTE = 100;
 
 /** Crops a picture to a square. */
 @Injectable({ providedIn: 'root' })
@@ -22,7 +23,8 @@ export class RecortadorImagemService {
   async recortarQuadrado(endereco: string, lado = 512): Promise<string | null> {
     if (!naWeb()) {
       try {
-        return (await ImageCropper.crop({ source: endereco, width: lado, height: lado, quality: 85 })).dataUrl;
+        return (await ImageCropper.crop({ source: endereco, width: lado, height: lado, quality: QUALIDADE_RECORTE }))
+          .dataUrl;
       } catch (erro) {
         if (/cancel/i.test(String((erro as { message?: string })?.message ?? erro))) return null;
         throw erro;
@@ -38,7 +40,7 @@ export class RecortadorImagemService {
     const x = (imagem.naturalWidth - menor) / 2;
     const y = (imagem.naturalHeight - menor) / 2;
     contexto.drawImage(imagem, x, y, menor, menor, 0, 0, lado, lado);
-    return tela.toDataURL('image/jpeg', QUALIDADE_JPEG);
+    return tela.toDataURL('image/jpeg', QUALIDADE_RECORTE / 100);
   }
 }
 

@@ -156,6 +156,15 @@ describe('AlunoService', () => {
       await expect(servico.getBoletos()).rejects.toEqual({ error: 'Nenhum aluno selecionado.' });
     });
 
+    it.each([
+      ['orvel', 'getOcorrencias'],
+      ['kessa', 'getAulas'],
+    ] as const)('on %s, %s answers an empty list without a selected student', async (projeto, operacao) => {
+      const { servico, backends } = await iniciar({ projeto, alunos: [] });
+      await expect(servico[operacao]()).resolves.toEqual([]);
+      expect(backends.pedidos).toEqual([]);
+    });
+
     it('lower-cases the selected student’s kind', async () => {
       const { servico } = await iniciar({ alunos: [aluno('101', { tipo: 'FAC' })] });
       expect(servico.aluno?.tipo).toBe('fac');

@@ -60,9 +60,8 @@ export class AlunoService {
   /** Course id read from the store at creation, resolved against the student's courses once they are known. */
   private readonly cursoIdGuardado = signal<string | null>(null);
 
-  constructor() {
-    void this.restaurarSelecao();
-  }
+  /** Settles once the stored selections are read (a screen reading `aluno` before then sees index 0); never fails. */
+  readonly selecaoLida: Promise<void> = this.restaurarSelecao();
 
   /** The user's students; an empty list without a user. */
   get alunos(): Aluno[] {
@@ -171,20 +170,22 @@ export class AlunoService {
     return (await this.slots()).map(paraHorario);
   }
 
-  /** The dated lessons of the timetable, one event per slot (kessa: none); fails with the back-end's `ErroServico`. */
+  /**
+   * The dated lessons of the timetable, one event per slot (kessa: none, even without a selected student); fails with
+   * the back-end's `ErroServico`.
+   */
   async getAulas(): Promise<EventoCalendario<AulaHorario>[]> {
-    if (this.ehKessa) {
-      this.matricula();
-      return [];
-    }
+    if (this.ehKessa) return [];
     return this.transformarEvento((await this.slots()).flatMap(paraDiaDeAula));
   }
 
-  /** The selected student's occurrences (orvel: none); fails with the back-end's `ErroServico`. */
+  /**
+   * The selected student's occurrences (orvel: none, even without a selected student); fails with the back-end's
+   * `ErroServico`.
+   */
   async getOcorrencias(): Promise<Ocorrencia[]> {
-    const matricula = this.matricula();
     if (!this.ehKessa) return [];
-    return (await this.kessa.getOcorrencias(matricula)) ?? [];
+    return (await this.kessa.getOcorrencias(this.matricula())) ?? [];
   }
 
   /** The academic calendar of the selected student as calendar events; fails with the back-end's `ErroServico`. */

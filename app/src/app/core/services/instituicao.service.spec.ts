@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { type AccessRules, allowAll, createCloudEngine } from '@veltrio/cloud/engine';
 import type { Json } from '@veltrio/cloud/protocol';
 
-import { FakeDispositivo, FakePreferencias, provideFakePlatform } from '../../../testing/fake-platform';
+import { FakeDispositivo, FakePreferencias, FakeRede, provideFakePlatform } from '../../../testing/fake-platform';
 import type { MemoryCloud } from '../../../testing/cloud/memory/memory-cloud';
 import { provideCloudEngine } from '../../../testing/cloud/memory/provide-memory-cloud';
 import { InstituicaoService, LOGO_PADRAO, MSG_BOLETO_PADRAO, MSG_RODAPE_PADRAO } from './instituicao.service';
@@ -26,6 +26,8 @@ interface Cenario {
   unidades?: Record<string, Json>;
   /** Paths whose reads the cloud refuses. */
   recusadas?: string[];
+  /** The device reports no connection at start. */
+  semRede?: boolean;
 }
 
 function iniciar(cenario: Cenario = {}) {
@@ -51,6 +53,7 @@ function iniciar(cenario: Cenario = {}) {
   const preferencias = TestBed.inject(FakePreferencias);
   if (cenario.guardado !== undefined) preferencias.textos.set(Util.KEY_INSTITUICAO, JSON.stringify(cenario.guardado));
   if (cenario.offline) nuvem.memory.disconnect();
+  if (cenario.semRede) TestBed.inject(FakeRede).conectadoAgora = false;
   const dispositivo = TestBed.inject(FakeDispositivo);
   const servico = TestBed.inject(InstituicaoService);
   return { servico, preferencias, dispositivo, kessa, memory: nuvem.memory as MemoryCloud };
@@ -176,7 +179,7 @@ describe('InstituicaoService', () => {
       expect(servico.id).toBe('colegio-aurora');
     });
 
-    it('with a stored record and no network answers true about 10 seconds after start, stored record applied', async () => {
+    it('with a stored record and a cloud out of reach on a network that is up, answers true about 10 seconds after start, stored record applied', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       vi.useFakeTimers();
       const { servico } = iniciar({ guardado: { ...instituicao(), hash: 'colegio-aurora' }, offline: true });
@@ -189,6 +192,26 @@ describe('InstituicaoService', () => {
       await vi.advanceTimersByTimeAsync(1_600);
 
       expect(carregado).toBe(true);
+      expect(servico.id).toBe('colegio-aurora');
+      expect(corDoTema('primary')).toBe('#1d3c8f');
+    });
+
+    it('with a stored record and a device that reports no connection, applies the stored copy at once', async () => {
+      vi.useFakeTimers();
+      const nuvem = instituicao({ menu: { config: {}, background: { color: '#5b2a86' } } });
+      const { servico } = iniciar({
+        nuvem: { 'colegio-aurora': nuvem },
+        guardado: { ...instituicao(), hash: 'colegio-aurora' },
+        offline: true,
+        semRede: true,
+      });
+
+      let carregado: boolean | undefined;
+      void servico.carregado().then((c) => (carregado = c));
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(carregado).toBe(true);
+      expect(servico.sincronizando).toBe(false);
       expect(servico.id).toBe('colegio-aurora');
       expect(corDoTema('primary')).toBe('#1d3c8f');
     });
@@ -328,6 +351,20 @@ describe('InstituicaoService', () => {
       converter.mockRejectedValue(new Error('offline'));
       expect(await servico.banner()).toBe('data:image/png;base64,AAA');
       expect(guardadoEm(preferencias, Util.KEY_BANNER_INSTITUICAO)).toBe('data:image/png;base64,AAA');
+    });
+
+    it('two callers asking at once share one fetch and conversion', async () => {
+      const conversoes: ((dados: string) => void)[] = [];
+      const converter = vi
+        .spyOn(Util, 'getBase64ImageFromURL')
+        .mockImplementation(() => new Promise<string>((resolver) => conversoes.push(resolver)));
+      const { servico } = await comRegistro();
+
+      const pedidos = Promise.all([servico.banner(), servico.banner()]);
+      conversoes.forEach((terminar) => terminar('data:image/png;base64,AAA'));
+
+      expect(await pedidos).toEqual(['data:image/png;base64,AAA', 'data:image/png;base64,AAA']);
+      expect(converter).toHaveBeenCalledTimes(1);
     });
 
     it('answers the stored banner when the image cannot be fetched, else its address', async () => {

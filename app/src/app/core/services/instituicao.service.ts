@@ -1,6 +1,7 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
 import { DispositivoService } from '../platform/dispositivo.service';
+import { RedeService } from '../platform/rede.service';
 import { REALTIME_DATABASE } from './cloud/cloud-tokens';
 import { equalTo, orderByChild, query, ref, type DataSnapshot } from './cloud/realtime-database';
 import { ehChaveDoBanco } from './chave-do-banco';
@@ -40,11 +41,14 @@ export class InstituicaoService {
   private readonly orvel = inject(OrvelService);
   private readonly tema = inject(ThemeService);
   private readonly dispositivo = inject(DispositivoService);
+  private readonly rede = inject(RedeService);
 
   private readonly registro = signal<Instituicao | null>(null);
   private readonly sincronizandoAgora = signal(false);
   private readonly exibirSituacao = signal(false);
   private bannerDaExecucao: string | null = null;
+  /** The banner being fetched and converted; callers that ask meanwhile share it. */
+  private bannerEmCurso: Promise<string> | null = null;
   /** The running start refresh, which `carregado` waits on. */
   private refresh: Promise<void> | null = null;
 
@@ -223,7 +227,8 @@ export class InstituicaoService {
 
   /**
    * The start refresh: reloads the stored record from the cloud by its key, or applies the stored copy when that
-   * fails. Never fails; an unreadable stored copy leaves no institution loaded.
+   * fails, or at once when the device reports no connection. Never fails; an unreadable stored copy leaves no
+   * institution loaded.
    */
   sincronizarInstituicao(): Promise<void> {
     this.sincronizandoAgora.set(true);
@@ -246,10 +251,20 @@ export class InstituicaoService {
     try {
       const guardado = await this.lerGuardado();
       if (!guardado) return;
-      if (await this.obterInstituicao(guardado.hash, true)) return;
+      // Without a connection the cloud read could only end at its timeout, and the first screen waits for it.
+      if ((await this.conectado()) && (await this.obterInstituicao(guardado.hash, true))) return;
       await this.configurarInstituicao(guardado);
     } catch (erro) {
       console.error(ERRO_DOWNLOAD, erro);
+    }
+  }
+
+  /** Whether the device reports a connection; an unreadable status counts as one, so the cloud is still tried. */
+  private async conectado(): Promise<boolean> {
+    try {
+      return await this.rede.conectado();
+    } catch {
+      return true;
     }
   }
 
@@ -265,6 +280,11 @@ export class InstituicaoService {
    */
   async banner(): Promise<string> {
     if (this.bannerDaExecucao) return this.bannerDaExecucao;
+    this.bannerEmCurso ??= this.obterBanner().finally(() => (this.bannerEmCurso = null));
+    return this.bannerEmCurso;
+  }
+
+  private async obterBanner(): Promise<string> {
     const endereco = this.registro()?.url?.banner;
     if (!endereco) return LOGO_PADRAO;
     try {
@@ -317,6 +337,7 @@ export class InstituicaoService {
   /** Forgets the institution (unit change): the record, the banner, their stored copies, and the theme. */
   limpar(): void {
     this.bannerDaExecucao = null;
+    this.bannerEmCurso = null;
     this.storage.remove(Util.KEY_BANNER_INSTITUICAO).catch((erro) => console.error(erro));
     this.storage.remove(Util.KEY_INSTITUICAO).catch((erro) => console.error(erro));
     this.tema.setTheme();

@@ -57,6 +57,8 @@ export class KessaService {
   private base = '';
   /** The token write in progress; reads wait for it, so a call right after a login sends the new token. */
   private gravacaoToken: Promise<void> = Promise.resolve();
+  /** Grows at every sign-out: a login or re-login answered after one belongs to an ended session. */
+  private sessaoLocal = 0;
 
   /** The portal base address (`url.dominio`, ends with "/"), set whenever an institution is applied. */
   set dominio(dominio: string) {
@@ -83,6 +85,16 @@ export class KessaService {
       const headers = await this.cabecalhos();
       return firstValueFrom(this.http.post<EnvelopeKessa>(this.url('api/v1/sincronizar'), {}, { headers }));
     });
+  }
+
+  /**
+   * Ends the local session at sign-out: a login or re-login still under way stores no token when it is answered,
+   * and the token write under way has landed when this completes, so the sign-out's removals come after it. Never
+   * fails.
+   */
+  async encerrarSessao(): Promise<void> {
+    this.sessaoLocal++;
+    await this.gravacaoToken;
   }
 
   /** The student's payment slips; fails with the envelope or an `ErroServico`. */
@@ -148,6 +160,7 @@ export class KessaService {
   }
 
   private async sessao(operacao: Operacao, enviar: () => Promise<EnvelopeKessa>): Promise<DadosAutenticacao> {
+    const sessaoLocal = this.sessaoLocal;
     try {
       const envelope = await enviar();
       const dados = this.aceitar(operacao, envelope) as DadosAutenticacao | undefined;
@@ -155,11 +168,14 @@ export class KessaService {
       if (!dados?.usuario || typeof dados.usuario !== 'object' || typeof token !== 'string' || token === '') {
         throw new Error('Resposta de sessão incompleta.');
       }
-      this.gravacaoToken = this.storage
-        .set(Util.KEY_KESSA_JWWT, token, true)
-        .catch((erro: unknown) =>
-          console.error('Erro ao guardar o token do Kessa', erro instanceof Error ? erro.message : erro),
-        );
+      // After a sign-out the token would outlive the removals (and make a new local key): the session drops it.
+      if (sessaoLocal === this.sessaoLocal) {
+        this.gravacaoToken = this.storage
+          .set(Util.KEY_KESSA_JWWT, token, true)
+          .catch((erro: unknown) =>
+            console.error('Erro ao guardar o token do Kessa', erro instanceof Error ? erro.message : erro),
+          );
+      }
       dados.usuario.token = token;
       dados.usuario.validade = Number(envelope.expire_in);
       return dados;

@@ -228,6 +228,25 @@ describe('OrvelService.autenticar', () => {
     expect(JSON.stringify(consoleLinhas)).not.toContain('segredo-da-resposta');
   });
 
+  it('a 2xx answer that is not JSON logs its message on the console and in the cloud log', async () => {
+    const { orvel, http, engine } = criar();
+    await engine.accounts.create(environment.logAccount.email, environment.logAccount.password);
+    const login = orvel.autenticar('ana.lima', SENHA_HASH, 'aluno', INST, URL_LOGIN);
+    // What the HTTP client reports when a 200 answer's body does not parse.
+    (await pedido(http)).error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
+
+    await expect(login).rejects.toEqual({
+      error: `Erro interno, tente novamente em alguns minutos. Cod: ${CODE_OR_LOGIC}`,
+    });
+    const [entrada] = Object.values(await logs(engine)) as { body: unknown }[];
+    expect(entrada.body).toEqual(expect.stringContaining('Http failure during parsing'));
+    expect(consoleLinhas).toContainEqual([
+      'Error no parse da autenticacao do Orvel',
+      expect.stringContaining('Http failure during parsing'),
+    ]);
+    expect(JSON.stringify([entrada, consoleLinhas])).not.toContain('[object Object]');
+  });
+
   it('without any answer fails with the connection text', async () => {
     const { orvel, http } = criar();
     const login = orvel.autenticar('ana.lima', SENHA_HASH, 'aluno', INST, URL_LOGIN);

@@ -276,7 +276,8 @@ export class OrvelService {
   }
 
   private falhaDeLeitura(erro: unknown, tipo: string, login: string, instituicaoId: string): never {
-    const motivo = erro instanceof Error ? erro.message : String(erro);
+    // An unparsable 2xx answer arrives as an HTTP failure object, which is no Error but carries a message.
+    const motivo = Util.textoDoErro(erro, String(erro));
     // The answer itself is not written: it may be a login answer.
     console.error('Error no parse da autenticacao do Orvel', motivo);
     void this.log({ body: motivo, timestamp: serverTimestamp(), tipo, login }, instituicaoId);

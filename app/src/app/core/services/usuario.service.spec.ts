@@ -7,6 +7,7 @@ import { firstValueFrom, skip, take, toArray } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { FakeDispositivo, FakePreferencias, FakeRede, provideFakePlatform } from '../../../testing/fake-platform';
+import { LoginSocialService } from '../platform/login-social.service';
 import { REALTIME_DATABASE } from './cloud/cloud-tokens';
 import { provideCloudEngine } from '../../../testing/cloud/memory/provide-memory-cloud';
 import type { RealtimeDatabase } from './cloud/realtime-database';
@@ -17,7 +18,7 @@ import type { DadosAutenticacao, UsuarioBackend } from './models/academico.model
 import type { NotificacaoRecebida, Usuario } from './models/usuario.model';
 import { ENDERECO_FUNCOES } from './funcoes-nuvem';
 import { OrvelService } from './orvel.service';
-import { PRODUCAO } from './storage.service';
+import { PRODUCAO, StorageService } from './storage.service';
 import {
   DESCONECTAR_FACEBOOK,
   ERRO_CONTA_NUVEM,
@@ -67,6 +68,10 @@ interface Cenario {
   semDadosOrvel?: boolean;
   esperas?: number[];
   producao?: boolean;
+  /** Leaves the Facebook sign-out to the app's own providers. */
+  facebookDoApp?: boolean;
+  /** The real kessa client, over the HTTP testing backend. */
+  kessaReal?: boolean;
 }
 
 function iniciar(cenario: Cenario = {}) {
@@ -89,6 +94,7 @@ function iniciar(cenario: Cenario = {}) {
   const kessa = {
     autenticar: vi.fn(async (..._args: unknown[]): Promise<DadosAutenticacao> => dados()),
     sincronizarUsuario: vi.fn(async (): Promise<DadosAutenticacao> => dados()),
+    encerrarSessao: vi.fn(async () => undefined),
   };
   const desconectarFacebook = vi.fn(async () => undefined);
   const providers = [
@@ -99,10 +105,10 @@ function iniciar(cenario: Cenario = {}) {
     { provide: PRODUCAO, useValue: cenario.producao ?? false },
     { provide: InstituicaoService, useValue: instituicao },
     { provide: OrvelService, useValue: orvel },
-    { provide: KessaService, useValue: kessa },
+    ...(cenario.kessaReal ? [] : [{ provide: KessaService, useValue: kessa }]),
     { provide: ENDERECO_FUNCOES, useValue: FUNCOES },
     { provide: ESPERAS_DIREITOS_NUVEM, useValue: cenario.esperas ?? [] },
-    { provide: DESCONECTAR_FACEBOOK, useValue: desconectarFacebook },
+    ...(cenario.facebookDoApp ? [] : [{ provide: DESCONECTAR_FACEBOOK, useValue: desconectarFacebook }]),
   ];
   if (cenario.database) {
     const real = nuvem.memory.cloud.database;
@@ -225,6 +231,20 @@ describe('UsuarioService', () => {
       expect(novo.fireEmail).toBe(esperado);
       expect(auth.currentUser?.email).toBe(esperado);
       expect(ler(`usuarios/${INST}/${auth.currentUser?.uid}/email_firebase`)).toBe(esperado);
+    });
+
+    it('a kessa refresh of a manager without code nor e-mail keeps the cloud account of the sign-in', async () => {
+      const { servico, auth, kessa } = iniciar({ projeto: 'kessa' });
+      const semIdentidade = dados({ alunos: [] }, { tipo: 'gestor', codigo: null, email: null, login: undefined });
+      const primeiro = await servico.processarAutenticacao(semIdentidade, 'secretaria', 'portal', 'gestor');
+      // The kessa re-login answers the user without a login.
+      kessa.sincronizarUsuario.mockResolvedValueOnce(semIdentidade);
+
+      const renovado = await servico.sincronizarUsuario(primeiro);
+
+      expect(primeiro.fireEmail).toBe(`secretaria@${environment.mailDomain}`);
+      expect(renovado?.fireEmail).toBe(primeiro.fireEmail);
+      expect(auth.currentUser?.email).toBe(primeiro.fireEmail);
     });
 
     it('merges the cloud user record, keeps fields written elsewhere, and stores the record', async () => {
@@ -676,6 +696,76 @@ describe('UsuarioService', () => {
     });
   });
 
+  describe('a kessa re-login with enciphered storage', () => {
+    /** A stored kessa user whose background re-login is waiting for its answer, with every write recorded. */
+    async function comReloginPendente() {
+      const ctx = iniciar({ projeto: 'kessa', producao: true, kessaReal: true });
+      const storage = TestBed.inject(StorageService);
+      await storage.set(Util.KEY_KESSA_JWWT, 'jwt-1', true);
+      const registro = await ctx.servico.processarAutenticacao(dados(), '1001', 'portal', 'aluno');
+      // Every write asked of the store from here on, so the test can wait until all have landed.
+      const gravacoes: Promise<unknown>[] = [];
+      const set = storage.set.bind(storage) as (chave: string, valor: unknown, cifrar?: boolean) => Promise<void>;
+      (storage as unknown as { set: typeof set }).set = (chave, valor, cifrar) => {
+        const gravacao = set(chave, valor, cifrar);
+        gravacoes.push(gravacao.catch(() => undefined));
+        return gravacao;
+      };
+      const gravarToken = { antes: async () => undefined as void };
+      const gravar = ctx.preferencias.gravar.bind(ctx.preferencias);
+      ctx.preferencias.gravar = async (chave, valor) => {
+        if (chave === Util.KEY_KESSA_JWWT) await gravarToken.antes();
+        await gravar(chave, valor);
+      };
+      const atualizacao = ctx.servico.sincronizarUsuario(registro);
+      const pedido = await vi.waitFor(() => ctx.http.expectOne((r) => r.url.endsWith('api/v1/sincronizar')));
+      const responder = () =>
+        pedido.flush({ status: 1, access_token: 'jwt-2', expire_in: AGORA() + 3600, dados: dados() });
+      const terminar = async () => {
+        await atualizacao;
+        await Promise.all(gravacoes);
+      };
+      return { ...ctx, responder, atualizacao, terminar, gravarToken };
+    }
+
+    it('leaves no token and no local key when the sign-out comes while the new token is being stored', async () => {
+      const ctx = await comReloginPendente();
+      const tokenLiberado = adiado<void>();
+      let saida: Promise<void> | undefined;
+      // The store is slow: the sign-out starts while the new token's write is still under way.
+      ctx.gravarToken.antes = async () => {
+        saida ??= ctx.servico.limparDadosUsuario();
+        await tokenLiberado.promessa;
+      };
+
+      ctx.responder();
+      await vi.waitFor(() => expect(saida).toBeDefined());
+      await ctx.atualizacao;
+      // Whatever the sign-out does without waiting for the write happens now.
+      for (let i = 0; i < 5; i++) await new Promise((resolver) => setTimeout(resolver));
+      tokenLiberado.resolver();
+      await saida;
+      await ctx.terminar();
+
+      expect([...ctx.preferencias.textos.keys()]).toEqual([]);
+    });
+
+    it('stores no token and makes no local key when the answer comes after the sign-out', async () => {
+      const ctx = await comReloginPendente();
+
+      await ctx.servico.limparDadosUsuario();
+      ctx.responder();
+      await ctx.terminar();
+      console.warn(
+        'DEPURAR',
+        ctx.preferencias.gravacoes.map((g) => g.chave),
+        [...ctx.preferencias.textos.keys()],
+      );
+
+      expect([...ctx.preferencias.textos.keys()]).toEqual([]);
+    });
+  });
+
   describe('sincronizarUsuarioOrvel', () => {
     it('on orvel logs in again with the kept credentials and the given course', async () => {
       const { servico, orvel } = iniciar();
@@ -750,6 +840,20 @@ describe('UsuarioService', () => {
       await servico.limparDadosUsuario();
 
       expect(desconectarFacebook).toHaveBeenCalledTimes(vezes);
+    });
+
+    it('with the app’s own providers, signs a Facebook user out of the platform’s Facebook Login', async () => {
+      const sair = vi.spyOn(LoginSocialService.prototype, 'sair').mockResolvedValue(undefined);
+      try {
+        const { servico } = iniciar({ facebookDoApp: true });
+        await servico.processarAutenticacao(dados(), 'a@x.com', 'facebook', 'aluno');
+
+        await servico.limparDadosUsuario();
+
+        expect(sair.mock.calls).toEqual([['facebook']]);
+      } finally {
+        sair.mockRestore();
+      }
     });
 
     it('a failed Facebook sign-out is written to the console and the rest goes on', async () => {

@@ -4,6 +4,7 @@ import { firstValueFrom, Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { DispositivoService } from '../platform/dispositivo.service';
+import { LoginSocialService } from '../platform/login-social.service';
 import { RedeService } from '../platform/rede.service';
 import type { UserCredential } from './cloud/authentication';
 import { AUTHENTICATION, REALTIME_DATABASE } from './cloud/cloud-tokens';
@@ -49,10 +50,13 @@ export const ESPERAS_DIREITOS_NUVEM = new InjectionToken<readonly number[]>('Esp
   factory: () => [200, 400, 800, 1600, 3000, 4000],
 });
 
-/** Signs out of Facebook Login; the platform's sign-in service supplies it (nothing to do without one). */
+/** Signs out of Facebook Login through the platform's social sign-in (nothing to do in a browser). */
 export const DESCONECTAR_FACEBOOK = new InjectionToken<() => Promise<void>>('DesconectarFacebook', {
   providedIn: 'root',
-  factory: () => async () => undefined,
+  factory: () => {
+    const social = inject(LoginSocialService);
+    return () => social.sair('facebook');
+  },
 });
 
 /** A refresh whose session ended (sign-out, another sign-in, a course change) before it could store its result. */
@@ -308,6 +312,7 @@ export class UsuarioService {
     this.encerrada = true;
     const registro = this.registro();
     if (registro) this.push.removerTokens(registro);
+    await this.kessa.encerrarSessao();
     await this.removerChavesDoUsuario();
     if (registro?.provedor === 'facebook') {
       try {
@@ -387,7 +392,17 @@ export class UsuarioService {
     let novo: Usuario | undefined;
     if (this.instituicao.projeto === 'kessa') {
       const dados = await this.kessa.sincronizarUsuario();
-      novo = await this.processar(dados, registro.login ?? '', provedor, registro.tipo, registro.fb, vigente, true);
+      const login = registro.login ?? '';
+      novo = await this.processar(
+        dados,
+        login,
+        provedor,
+        registro.tipo,
+        registro.fb,
+        vigente,
+        true,
+        registro.fireEmail,
+      );
     } else {
       novo = await this.autenticarComo(
         registro.login ?? '',
@@ -416,6 +431,8 @@ export class UsuarioService {
     vigente: Vigente,
     /** A refresh of the same session keeps the profile picture, which no back-end sends. */
     manterFoto = false,
+    /** The refreshed record's cloud e-mail, for a user only the login names when no login is known. */
+    fireEmailGuardado?: string,
   ): Promise<Usuario> {
     exigirVigente(vigente);
     const usuario = dados.usuario;
@@ -424,7 +441,7 @@ export class UsuarioService {
 
     const emailUsuario = (usuario.email || usuario.email_gae || '').trim();
     const inst = this.instituicao.id ?? '';
-    const fireEmail = emailNuvem(tipo, alunos, usuario.codigo, emailUsuario, login, inst);
+    const fireEmail = emailNuvem(tipo, alunos, usuario.codigo, emailUsuario, login, inst, fireEmailGuardado);
 
     let uid: string;
     try {

@@ -14,7 +14,11 @@ export function valorDaSenha(login: string, password: string, provedor: string, 
   return hash ? Util.md5(password) : password;
 }
 
-/** E-mail of the user's cloud account; it must stay as it is, or users would get new accounts. */
+/**
+ * E-mail of the user's cloud account; it must stay as it is, or users would get new accounts. `guardado` is the
+ * stored record's cloud e-mail, kept when only the login could name the user but none is known (a kessa re-login
+ * answers no login).
+ */
 export function emailNuvem(
   tipo: string,
   alunos: Aluno[],
@@ -22,12 +26,15 @@ export function emailNuvem(
   emailUsuario: string,
   login: string,
   inst: string,
+  guardado?: string,
 ): string {
   let email: string;
   if (tipo === 'aluno' && alunos[0]) email = `${Util.md5(String(alunos[0].matricula))}@${inst}.com.br`;
   else if (tipo !== 'aluno' && codigo) email = `${Util.md5(`${tipo}_${codigo}`)}@${inst}.com.br`;
   else email = emailUsuario;
-  return email || `${login}@${environment.mailDomain}`;
+  if (email) return email;
+  if (!login && guardado) return guardado;
+  return `${login}@${environment.mailDomain}`;
 }
 
 /** On a school the class is that of the student's first subject. */

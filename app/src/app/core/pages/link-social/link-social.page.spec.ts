@@ -129,9 +129,11 @@ async function abrir(c: Cenario = {}) {
     [...elemento.querySelectorAll('ion-toggle')]
       .filter((t) => (t as HTMLElement & { checked: boolean }).checked)
       .map((t) => t.textContent?.trim());
-  /** The user moves the toggle `nome` to `ligado`, and the screen reports back. */
+  /** The user moves the toggle `nome` to `ligado`: as a tap, the control itself moves, then reports. */
   const mudar = async (nome: string, ligado: boolean, mensagens = toasts.mostrados.length + 1) => {
-    toggle(nome)?.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: ligado, value: 'on' } }));
+    const controle = toggle(nome);
+    if (controle) controle.checked = ligado;
+    controle?.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: ligado, value: 'on' } }));
     await vi.waitFor(() => expect(toasts.mostrados.length).toBe(mensagens));
     await fixture.whenStable();
   };

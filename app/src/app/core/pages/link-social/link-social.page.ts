@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal, type WritableSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  OnInit,
+  signal,
+  viewChildren,
+  type WritableSignal,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -87,6 +96,7 @@ export class LinkSocialPage extends BasePage implements OnInit {
   protected readonly ocupados = signal<ReadonlySet<ProvedorSocial>>(new Set());
   protected readonly isOS = inject(DispositivoService).plataforma() === 'ios';
   protected readonly linhas: readonly Linha[] = this.linhasOferecidas();
+  private readonly controles = viewChildren('controle', { read: ElementRef<HTMLElement> });
 
   constructor() {
     super(inject(ToastController));
@@ -176,7 +186,7 @@ export class LinkSocialPage extends BasePage implements OnInit {
     } catch (erro) {
       console.error('Erro ao desvincular a conta', Util.descreverFalha(erro));
       const provedor = (Object.keys(CAMPO_VINCULO) as ProvedorSocial[]).find((p) => CAMPO_VINCULO[p] === campo);
-      if (provedor) this.toggle(provedor).set(true);
+      if (provedor) this.reverter(provedor, true);
       await this.mostrarMensagem(MSG_ERRO);
       return;
     }
@@ -209,8 +219,18 @@ export class LinkSocialPage extends BasePage implements OnInit {
   }
 
   private async concluir(provedor: ProvedorSocial, desfecho: Desfecho): Promise<void> {
-    if (!desfecho.vinculado) this.toggle(provedor).set(false);
+    if (!desfecho.vinculado) this.reverter(provedor, false);
     await this.mostrarMensagem(desfecho.mensagem);
+  }
+
+  /**
+   * Puts the toggle back. The control is written too: a failure that comes back before change detection runs
+   * leaves the binding's value where it was, so the binding alone would never move the control back.
+   */
+  private reverter(provedor: ProvedorSocial, ligado: boolean): void {
+    this.toggle(provedor).set(ligado);
+    const controle = this.controles().find((c) => c.nativeElement.dataset['provedor'] === provedor);
+    if (controle) (controle.nativeElement as HTMLElement & { checked: boolean }).checked = ligado;
   }
 
   private toggle(provedor: ProvedorSocial): WritableSignal<boolean> {

@@ -14,11 +14,12 @@ import {
   FakeCarregando,
   FakeDispositivo,
   FakeNavegador,
+  FakePreferencias,
   FakeSeletorArquivo,
   provideFakePlatform,
 } from '../../../../testing/fake-platform';
 import { CODIGO_PERMISSAO_NEGADA, ErroArquivo } from '../../platform/arquivos.service';
-import { AlunoService } from '../../services/aluno.service';
+import { AlunoService, KEY_ALUNO_SELECIONADO } from '../../services/aluno.service';
 import { BoletimService } from '../../services/boletim.service';
 import { MemoryMessaging } from '../../../../testing/cloud/memory/memory-messaging';
 import { provideCloudEngine } from '../../../../testing/cloud/memory/provide-memory-cloud';
@@ -27,7 +28,9 @@ import { AvaliacoesDoMenu } from '../../services/avaliacoes-do-menu';
 import { EadDoMenu } from '../../services/ead-do-menu';
 import { EnquetesDoMenu } from '../../services/enquetes-do-menu';
 import { InstituicaoService } from '../../services/instituicao.service';
+import { KessaService } from '../../services/kessa.service';
 import type { ChaveMenu, ConfigMenu } from '../../services/models/instituicao.model';
+import { OrvelService } from '../../services/orvel.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { Util } from '../../services/util';
 import { AVISO_BLOQUEIO, MainPage } from './main.page';
@@ -81,6 +84,11 @@ interface Cenario {
   app?: boolean;
   /** How the read receipt of a push ends. */
   recibo?: Error;
+  /**
+   * A parent's children with the real selection service; the stored index `indice` is read only once the test calls
+   * `lerSelecao`, as after a restart on a slow store.
+   */
+  filhos?: { alunos: { matricula: string; nome: string; tipo: string }[]; indice: number };
 }
 
 /** Lets the answers started at creation arrive. */
@@ -106,6 +114,7 @@ async function abrir(c: Cenario = {}) {
       ? undefined
       : { matricula: c.matricula ?? '2024001', nome: 'Ana Souza', tipo: c.tipoAluno ?? 'fac' };
   const usuario = {
+    alunos: c.filhos?.alunos ?? (aluno ? [aluno] : []),
     nome: 'Maria Lima',
     email: 'maria@exemplo.com' as string | null,
     email_gae: 'maria@escola.edu',
@@ -168,6 +177,14 @@ async function abrir(c: Cenario = {}) {
   alertas.papel = 'cancel';
   const toasts = new FakeToasts();
   const navegacao = new FakeNavegacao();
+  /** The selected student's registration number at each availability question. */
+  const boletinsPedidos: (string | undefined)[] = [];
+  const selecao = c.filhos
+    ? [
+        { provide: OrvelService, useValue: {} },
+        { provide: KessaService, useValue: {} },
+      ]
+    : [{ provide: AlunoService, useValue: { aluno, hasVariosCursos: c.variosCursos ?? false } }];
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
@@ -175,12 +192,15 @@ async function abrir(c: Cenario = {}) {
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: InstituicaoService, useValue: instituicao },
       { provide: UsuarioService, useValue: usuario },
-      { provide: AlunoService, useValue: { aluno, hasVariosCursos: c.variosCursos ?? false } },
+      ...selecao,
       { provide: FireProvider, useValue: fire },
       {
         provide: BoletimService,
         useValue: {
-          disponivel: responder(c.boletim ?? false),
+          disponivel: () => {
+            boletinsPedidos.push(TestBed.inject(AlunoService).aluno?.matricula);
+            return responder(c.boletim ?? false)();
+          },
           enderecoBoletim: () => `https://portal.exemplo.com/boletim?matricula=${aluno?.matricula}`,
         },
       },
@@ -192,6 +212,17 @@ async function abrir(c: Cenario = {}) {
       { provide: NavController, useValue: navegacao },
     ],
   });
+  let lerSelecao = () => undefined as void;
+  if (c.filhos) {
+    const preferencias = TestBed.inject(FakePreferencias);
+    preferencias.textos.set(KEY_ALUNO_SELECIONADO, JSON.stringify(c.filhos.indice));
+    const liberada = new Promise<void>((resolver) => (lerSelecao = resolver));
+    const ler = preferencias.ler.bind(preferencias);
+    preferencias.ler = async (chave) => {
+      if (chave === KEY_ALUNO_SELECIONADO) await liberada;
+      return ler(chave);
+    };
+  }
   const fixture = TestBed.createComponent(MainPage);
   const page = fixture.componentInstance;
   await fixture.whenStable();
@@ -216,7 +247,21 @@ async function abrir(c: Cenario = {}) {
     await assentar();
     return outro;
   };
-  return { fixture, page, elemento, usuario, fire, alertas, toasts, navegacao, visiveis, entrada, outroMenu };
+  return {
+    fixture,
+    page,
+    elemento,
+    usuario,
+    fire,
+    alertas,
+    toasts,
+    navegacao,
+    visiveis,
+    entrada,
+    outroMenu,
+    boletinsPedidos,
+    lerSelecao,
+  };
 }
 
 describe('MainPage', () => {
@@ -402,6 +447,32 @@ describe('MainPage', () => {
       const { elemento } = await abrir({ tipo: 'responsavel' });
       expect(elemento.querySelector('.matricula')).toBeNull();
       expect(elemento.querySelector('ion-item-divider')?.textContent?.trim()).toBe('Aluno(a): Ana Souza');
+    });
+
+    it('after a restart, names and asks for the stored child once the selection is read', async () => {
+      const { elemento, fixture, entrada, boletinsPedidos, lerSelecao } = await abrir({
+        tipo: 'responsavel',
+        tipoInstituicao: 'esc',
+        boletim: true,
+        filhos: {
+          alunos: [
+            { matricula: '101', nome: 'Ana Souza', tipo: 'esc' },
+            { matricula: '102', nome: 'Bruno Souza', tipo: 'fac' },
+          ],
+          indice: 1,
+        },
+      });
+      expect(boletinsPedidos).toEqual([]);
+
+      lerSelecao();
+      await assentar();
+      await fixture.whenStable();
+
+      expect(elemento.querySelector('ion-item-divider')?.textContent?.trim()).toBe('Aluno(a): Bruno Souza');
+      expect(boletinsPedidos).toEqual(['102']);
+      expect(entrada('Boletim Escolar').show).toBe(true);
+      // The child's own kind decides the absences entry.
+      expect(entrada('Faltas').show).toBe(true);
     });
 
     it.each<[string, Cenario, string]>([

@@ -118,8 +118,9 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
 
   /** The card's fields, fixed when the screen is created. */
   readonly usuario: CartaoUsuario = this.montarCartao();
-  /** The selected student's name, shown to parents. */
-  readonly nomeAluno = this.alunoService.aluno?.nome ?? '';
+  private readonly nomeAlunoAtual = signal('');
+  /** The selected student's name, shown to parents once the stored selection is read. */
+  readonly nomeAluno = this.nomeAlunoAtual.asReadonly();
   /** "fac", "esc" or "cur", as the entries read it. */
   readonly tipoMenu: string | undefined = this.calcularTipoMenu();
 
@@ -171,23 +172,12 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
   ngOnInit(): void {
     if (Util.IS_APP) void this.configurarNotificacao();
     if (this.user.withoutPhoto()) void this.baixarFoto();
-    const aluno = this.alunoService.aluno;
-    if (aluno && this.foundation.id) void this.procurarAdministrador(aluno.matricula);
-    const config = this.configMenu();
-    const gestor = this.user.tipo === 'gestor';
-    if (chaveAtiva(config, 'boletim') && !gestor && this.tipoMenu === 'esc') void this.verificarBoletim();
-    this.entradas.set(
-      montarEntradas(this.contexto(config), {
-        exibirBoletimEscolar: () => this.exibirBoletimEscolar(),
-        logout: () => this.logout(),
-      }),
-    );
     this.inscricoes.push(this.perguntas.acompanharEnquetes());
     this.plataforma
       .ready()
       .then(() => this.splash.esconder())
       .catch(() => undefined);
-    if (chaveAtiva(config, 'ead') && this.user.tipo === 'aluno') void this.verificarEad();
+    void this.montarMenu();
   }
 
   /** Refreshes the evaluation flags each time the screen is about to be shown, asks the NPS questions, loads the polls. */
@@ -304,6 +294,24 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
   /** Shows one NPS question; answers the typed text or the chosen id(s) once the dialog closes. */
   showQuestapNPS(item: ItemAvaliacao, header: string, posicao: PosicaoQuestao, subHeader?: string): Promise<unknown> {
     return this.perguntas.showQuestapNPS(item, header, posicao, subHeader);
+  }
+
+  /** Builds the entries of the selected student; after a restart the stored selection is read first. */
+  private async montarMenu(): Promise<void> {
+    await this.alunoService.selecaoLida;
+    const aluno = this.alunoService.aluno;
+    this.nomeAlunoAtual.set(aluno?.nome ?? '');
+    if (aluno && this.foundation.id) void this.procurarAdministrador(aluno.matricula);
+    const config = this.configMenu();
+    const gestor = this.user.tipo === 'gestor';
+    if (chaveAtiva(config, 'boletim') && !gestor && this.tipoMenu === 'esc') void this.verificarBoletim();
+    this.entradas.set(
+      montarEntradas(this.contexto(config), {
+        exibirBoletimEscolar: () => this.exibirBoletimEscolar(),
+        logout: () => this.logout(),
+      }),
+    );
+    if (chaveAtiva(config, 'ead') && this.user.tipo === 'aluno') void this.verificarEad();
   }
 
   private async baixarFoto(): Promise<void> {

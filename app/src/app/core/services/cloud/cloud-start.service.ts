@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { Util } from '../util';
 import { CLOUD_LAUNCHER } from './cloud-tokens';
 
 /** Starts the cloud project at app start. */
@@ -12,6 +13,10 @@ export class CloudStartService {
    * waiting: a cache the browser refuses is logged ("Erro ao ativar persistencia do Firestore") and kept in memory.
    */
   iniciar(): void {
-    this.launcher?.start();
+    // Nothing waits for the start: a chunk that cannot load (offline at the first start) is only written down, and
+    // the first call tries again.
+    Promise.resolve(this.launcher?.start()).catch((erro: unknown) =>
+      console.error('Erro ao carregar a nuvem', Util.descreverFalha(erro)),
+    );
   }
 }

@@ -19,6 +19,7 @@ export const MESSAGING = new InjectionToken<Messaging>('Messaging');
 
 /** Starts the chosen implementation (and its document cache) at app start; absent when no cloud is provided. */
 export interface CloudLauncher {
-  start(): void;
+  /** Starts loading the implementation; a promise fails when its code cannot be loaded. */
+  start(): void | Promise<unknown>;
 }
 export const CLOUD_LAUNCHER = new InjectionToken<CloudLauncher>('CloudLauncher');
