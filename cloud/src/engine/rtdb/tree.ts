@@ -41,7 +41,7 @@ export function assertDepth(depth: number, where: string): void {
   }
 }
 
-/** How a written value is checked: its depth below the root, and the bytes counted so far for the size limit. */
+/** The bytes one write has carried so far, for the size limit of a single write. */
 export interface WriteBudget {
   bytes: number;
 }
