@@ -59,6 +59,27 @@ describe('Util', () => {
   });
 
   it.each([
+    [true, true],
+    [false, false],
+    ['0', false],
+    ['0.00', false],
+    [' 0 ', false],
+    ['1', true],
+    ['true', true],
+    ['FALSE', false],
+    [' False ', false],
+    ['sim', true],
+    [1, true],
+    [2, true],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('reads the truth value %j as %s', (valor, esperado) => {
+    expect(Util.lerVerdade(valor)).toBe(esperado);
+  });
+
+  it.each([
     ['an ErroServico', { error: 'Sem conexão', cod: 3 }, 'Sem conexão'],
     ['an Error', new Error('Falhou'), 'Falhou'],
     ['a text', 'Texto direto', 'Texto direto'],

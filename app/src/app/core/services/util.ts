@@ -264,6 +264,21 @@ export class Util {
     return valor === true || valor === 1;
   }
 
+  /**
+   * Whether a truth value sent as boolean, number or text is on: false, null, absent, 0, "", a text whose numeric
+   * value is 0 and "false" (any case, trimmed) are off; anything else is on.
+   */
+  static lerVerdade(valor: unknown): boolean {
+    if (valor === undefined || valor === null || valor === false) return false;
+    if (typeof valor === 'number') return valor !== 0 && !Number.isNaN(valor);
+    if (typeof valor === 'string') {
+      const texto = valor.trim();
+      if (texto === '' || texto.toLowerCase() === 'false') return false;
+      return Number(texto) !== 0;
+    }
+    return true;
+  }
+
   /** Whether the login is the demonstration login (exactly, letter case included). */
   static ehLoginFake(login: string | null | undefined): boolean {
     return login === Util.LOGIN_FAKE;
