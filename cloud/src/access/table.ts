@@ -185,7 +185,11 @@ export const RTDB_RULES: RtdbRule[] = [
     write: and(tipo(INST, 'aluno'), createOnly, { k: 'keyMatches', v: '$dia', regex: '^[0-9]{8}$' }),
     validate: hasChildren('matricula', 'timestamp'),
   },
-  ...fields('analytics/$inst/oportunidades/$dia/$entry', { matricula: isText, timestamp: isNow }),
+  ...fields('analytics/$inst/oportunidades/$dia/$entry', {
+    // The visitor's own number, as its user record holds it.
+    matricula: and(isText, newEqualsRoot('usuarios', INST, callerUid, 'matricula')),
+    timestamp: isNow,
+  }),
 
   // Votes on announcements: own votes only, 1 or -1 (no node for no vote).
   { path: 'comunicados/$inst/upsanddowns/users/$uid', read: ownMember },
