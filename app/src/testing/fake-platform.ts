@@ -6,7 +6,13 @@ import { AreaTransferenciaService } from '../app/core/platform/area-transferenci
 import { ArquivosService, ErroArquivo, type Pasta } from '../app/core/platform/arquivos.service';
 import { BarraStatusService } from '../app/core/platform/barra-status.service';
 import { CameraService, type FotoCapturada } from '../app/core/platform/camera.service';
-import { type Carregando, CarregandoService, TEXTO_CARREGANDO } from '../app/core/platform/carregando.service';
+import {
+  type Carregando,
+  CarregandoService,
+  htmlDoCarregando,
+  TEXTO_CARREGANDO,
+  type TextoComDestaque,
+} from '../app/core/platform/carregando.service';
 import { type Compartilhamento, CompartilharService } from '../app/core/platform/compartilhar.service';
 import { DispositivoService, type InformacaoDispositivo } from '../app/core/platform/dispositivo.service';
 import { exigirEnderecoWeb } from '../app/core/platform/endereco-web';
@@ -271,14 +277,17 @@ export class FakeVersaoApp {
   }
 }
 
-/** Loading-overlay fake: every text shown and how many overlays are still open. */
+/**
+ * Loading-overlay fake: every text shown (a text with a bold part as the overlay's HTML) and how many overlays are
+ * still open.
+ */
 @Injectable()
 export class FakeCarregando {
   readonly textos: string[] = [];
   abertos = 0;
 
-  async mostrar(texto = TEXTO_CARREGANDO): Promise<Carregando> {
-    this.textos.push(texto);
+  async mostrar(texto: string | TextoComDestaque = TEXTO_CARREGANDO): Promise<Carregando> {
+    this.textos.push(typeof texto === 'string' ? texto : htmlDoCarregando(texto));
     this.abertos++;
     let fechado = false;
     return {

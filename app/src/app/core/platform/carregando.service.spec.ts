@@ -24,4 +24,24 @@ describe('CarregandoService', () => {
     await sobreposicao.fechar();
     expect(controlador.fechamentos).toBe(1);
   });
+
+  it.each([
+    [
+      'a plain title',
+      { antes: 'Realizando Inscrição em ', destaque: 'Estágio' },
+      'Realizando Inscrição em <b>Estágio</b>',
+    ],
+    [
+      'a title holding markup',
+      { antes: 'Enviando anexos para ', destaque: '<i>Vaga</i> & "já"', depois: '?' },
+      'Enviando anexos para <b>&lt;i&gt;Vaga&lt;/i&gt; &amp; &quot;já&quot;</b>?',
+    ],
+    ['markup outside the bold part', { antes: '<img src=x>', destaque: 'T' }, '&lt;img src=x&gt;<b>T</b>'],
+  ])('shows %s in our bold, every part as text', async (_caso, texto, html) => {
+    const controlador = new FakeLoadingController();
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controlador }] });
+    await TestBed.inject(CarregandoService).mostrar(texto);
+
+    expect(controlador.mensagens).toEqual([html]);
+  });
 });
