@@ -71,13 +71,13 @@ export const routes: Routes = [
         loadChildren: () => import('./pages/alterar-curso/alterar-curso.module').then((m) => m.AlterarCursoPageModule),
       },
       {
-        path: 'link-social',
-        loadChildren: () => import('./pages/link-social/link-social.module').then((m) => m.LinkSocialPageModule),
+        path: 'enquete',
+        loadChildren: () =>
+          import('../communication/enquete/enquete-lista/enquete-lista.module').then((m) => m.EnqueteListaPageModule),
       },
       {
-        path: 'mural-oportunidade',
-        loadChildren: () =>
-          import('../academic/oportunidade/oportunidade/oportunidade.module').then((m) => m.OportunidadePageModule),
+        path: 'link-social',
+        loadChildren: () => import('./pages/link-social/link-social.module').then((m) => m.LinkSocialPageModule),
       },
     ],
   },

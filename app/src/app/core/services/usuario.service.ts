@@ -18,6 +18,7 @@ import type { Aluno } from './models/aluno.model';
 import type { DadosFacebook, NotificacaoRecebida, Usuario } from './models/usuario.model';
 import { OrvelService } from './orvel.service';
 import { PushDispositivoService } from './push-dispositivo.service';
+import { SaidaDoUsuario } from './saida-do-usuario';
 import { StorageService } from './storage.service';
 import { Util } from './util';
 import { valorDaSenha, emailNuvem, definirTurma, lerDiaLocal } from './usuario.util';
@@ -80,6 +81,7 @@ export class UsuarioService {
   private readonly esperasDireitos = inject(ESPERAS_DIREITOS_NUVEM);
   private readonly desconectarFacebook = inject(DESCONECTAR_FACEBOOK);
   private readonly push = inject(PushDispositivoService);
+  private readonly saida = inject(SaidaDoUsuario);
 
   private readonly registro = signal<Usuario | null>(null);
   private readonly ipAtual = signal('');
@@ -304,12 +306,14 @@ export class UsuarioService {
 
   /**
    * Sign-out of the local data: removes this device's push entries under the user's students, every local key but
-   * the institution, its banner and the icon state, and the Facebook session of a Facebook user. The cloud account
-   * stays signed in. Never fails.
+   * the institution, its banner and the icon state, and the Facebook session of a Facebook user, and runs the
+   * sign-out hook `SaidaDoUsuario` of the application-wide services. The cloud account stays signed in. Never fails.
    */
   async limparDadosUsuario(): Promise<void> {
     this.versaoSessao++;
     this.encerrada = true;
+    // The application-wide services drop what they hold of this user (polls and answers, ...).
+    this.saida.executar();
     const registro = this.registro();
     if (registro) this.push.removerTokens(registro);
     await this.kessa.encerrarSessao();
