@@ -79,6 +79,11 @@ export const routes: Routes = [
         path: 'link-social',
         loadChildren: () => import('./pages/link-social/link-social.module').then((m) => m.LinkSocialPageModule),
       },
+      {
+        path: 'mural-oportunidade',
+        loadChildren: () =>
+          import('../academic/oportunidade/oportunidade/oportunidade.module').then((m) => m.OportunidadePageModule),
+      },
     ],
   },
 ];
