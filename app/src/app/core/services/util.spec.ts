@@ -80,6 +80,18 @@ describe('Util', () => {
   });
 
   it.each([
+    ['MAT101', 'MAT101'],
+    ['A/B', 'A/B'],
+    [' ', ' '],
+    [42, '42'],
+    ['', '-'],
+    [null, '-'],
+    [undefined, '-'],
+  ])('makes the code %j the route segment %j', (codigo, segmento) => {
+    expect(Util.segmentoDeRota(codigo)).toBe(segmento);
+  });
+
+  it.each([
     ['an ErroServico', { error: 'Sem conexão', cod: 3 }, 'Sem conexão'],
     ['an Error', new Error('Falhou'), 'Falhou'],
     ['a text', 'Texto direto', 'Texto direto'],

@@ -28,6 +28,8 @@ export const ERRO_PERMISSAO_ARMAZENAMENTO = 'Percisamos de permissão ao armazen
 export const ERRO_SEM_APLICATIVO = 'Não existe nenhum aplicativo que possa abrir este arquivo.';
 export const ERRO_ITEM_OBRIGATORIO = 'Existe item obrigatório não respondido';
 export const ERRO_INESPERADO = 'Ocorreu um erro inesperado.';
+/** The route segment that stands for an empty code (see `Util.segmentoDeRota`). */
+export const SEGMENTO_VAZIO = '-';
 const TEXTO_BAIXANDO = 'Baixando';
 const TEXTO_ENVIANDO_AVALIACAO = 'Enviando avaliação';
 const PASTA_VELTRIO = 'Veltrio';
@@ -277,6 +279,15 @@ export class Util {
       return Number(texto) !== 0;
     }
     return true;
+  }
+
+  /**
+   * A route segment made from a server's code: the code as text, so that one holding "/" stays one segment when
+   * given as a route command, or `SEGMENTO_VAZIO` when it is empty, since an empty segment matches no route.
+   */
+  static segmentoDeRota(codigo: unknown): string {
+    const texto = codigo === undefined || codigo === null ? '' : String(codigo);
+    return texto === '' ? SEGMENTO_VAZIO : texto;
   }
 
   /** Whether the login is the demonstration login (exactly, letter case included). */
