@@ -1,131 +1,92 @@
-import {
-  EnvironmentInjector,
-  inject,
-  NgModule,
-  type Type,
-} from "@angular/core";
+import { EnvironmentInjector, inject, NgModule, type Type } from '@angular/core';
 import {
   type CanActivateFn,
   type ExtraOptions,
   type NavigationError,
   RouterModule,
   type Routes,
-} from "@angular/router";
+} from '@angular/router';
 
 /**
  * A guard loaded on first use: the guards bring the session, the institution service and both back-end clients,
  * which the start page does not need, so they stay out of the start bundle.
  */
-function carregadaAoUsar(
-  carregar: () => Promise<Type<{ canActivate(): Promise<boolean> }>>,
-): CanActivateFn {
+function carregadaAoUsar(carregar: () => Promise<Type<{ canActivate(): Promise<boolean> }>>): CanActivateFn {
   return () => {
     const injetor = inject(EnvironmentInjector);
     return carregar().then((guarda) => injetor.get(guarda).canActivate());
   };
 }
 
-const guardaDoUsuario = carregadaAoUsar(() =>
-  import("./guards/usuario.guard").then((m) => m.UsuarioGuard),
-);
-const guardaDaInstituicao = carregadaAoUsar(() =>
-  import("./guards/instituicao.guard").then((m) => m.InstituicaoGuard),
-);
+const guardaDoUsuario = carregadaAoUsar(() => import('./guards/usuario.guard').then((m) => m.UsuarioGuard));
+const guardaDaInstituicao = carregadaAoUsar(() => import('./guards/instituicao.guard').then((m) => m.InstituicaoGuard));
 
 /**
  * The route table. Screens load lazily, when their route is first entered. A screen not built yet has no route:
  * a navigation to it is refused by the router (see `navegacaoRecusada`), never sent to a stand-in.
  */
 export const routes: Routes = [
-  { path: "", redirectTo: "app", pathMatch: "full" },
+  { path: '', redirectTo: 'app', pathMatch: 'full' },
   {
-    path: "instituicao",
-    loadChildren: () =>
-      import("./pages/instituicao/instituicao.module").then(
-        (m) => m.InstituicaoPageModule,
-      ),
+    path: 'instituicao',
+    loadChildren: () => import('./pages/instituicao/instituicao.module').then((m) => m.InstituicaoPageModule),
   },
   {
-    path: "login",
+    path: 'login',
     canActivate: [guardaDaInstituicao],
-    loadChildren: () =>
-      import("./pages/login/login.module").then((m) => m.LoginPageModule),
+    loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule),
   },
   {
-    path: "recuperar-senha",
+    path: 'recuperar-senha',
     loadChildren: () =>
-      import("./pages/recuperar-senha/recuperar-senha.module").then(
-        (m) => m.RecuperarSenhaPageModule,
-      ),
+      import('./pages/recuperar-senha/recuperar-senha.module').then((m) => m.RecuperarSenhaPageModule),
   },
   {
-    path: "sobre",
-    loadChildren: () =>
-      import("./pages/sobre/sobre.module").then((m) => m.SobrePageModule),
+    path: 'sobre',
+    loadChildren: () => import('./pages/sobre/sobre.module').then((m) => m.SobrePageModule),
   },
   {
-    path: "app",
+    path: 'app',
     canActivate: [guardaDoUsuario],
     children: [
       {
-        path: "",
-        pathMatch: "full",
-        loadChildren: () =>
-          import("./pages/pre-main/pre-main.module").then(
-            (m) => m.PreMainPageModule,
-          ),
+        path: '',
+        pathMatch: 'full',
+        loadChildren: () => import('./pages/pre-main/pre-main.module').then((m) => m.PreMainPageModule),
       },
       {
-        path: "abas",
-        loadChildren: () =>
-          import("./pages/main-tabs/main-tabs.module").then(
-            (m) => m.MainTabsPageModule,
-          ),
+        path: 'abas',
+        loadChildren: () => import('./pages/main-tabs/main-tabs.module').then((m) => m.MainTabsPageModule),
       },
       {
-        path: "principal",
-        loadChildren: () =>
-          import("./pages/main/main.module").then((m) => m.MainPageModule),
+        path: 'principal',
+        loadChildren: () => import('./pages/main/main.module').then((m) => m.MainPageModule),
       },
       {
-        path: "alterar-aluno",
-        loadChildren: () =>
-          import("./pages/alterar-aluno/alterar-aluno.module").then(
-            (m) => m.AlterarAlunoPageModule,
-          ),
+        path: 'alterar-aluno',
+        loadChildren: () => import('./pages/alterar-aluno/alterar-aluno.module').then((m) => m.AlterarAlunoPageModule),
       },
       {
-        path: "alterar-curso",
-        loadChildren: () =>
-          import("./pages/alterar-curso/alterar-curso.module").then(
-            (m) => m.AlterarCursoPageModule,
-          ),
+        path: 'alterar-curso',
+        loadChildren: () => import('./pages/alterar-curso/alterar-curso.module').then((m) => m.AlterarCursoPageModule),
       },
       {
-        path: "enquete",
+        path: 'enquete',
         loadChildren: () =>
-          import("../communication/enquete/enquete-lista/enquete-lista.module").then(
-            (m) => m.EnqueteListaPageModule,
-          ),
+          import('../communication/enquete/enquete-lista/enquete-lista.module').then((m) => m.EnqueteListaPageModule),
       },
       {
-        path: "nota",
-        loadChildren: () =>
-          import("../academic/nota/nota.module").then((m) => m.NotaPageModule),
+        path: 'nota',
+        loadChildren: () => import('../academic/nota/nota.module').then((m) => m.NotaPageModule),
       },
       {
-        path: "link-social",
-        loadChildren: () =>
-          import("./pages/link-social/link-social.module").then(
-            (m) => m.LinkSocialPageModule,
-          ),
+        path: 'link-social',
+        loadChildren: () => import('./pages/link-social/link-social.module').then((m) => m.LinkSocialPageModule),
       },
       {
-        path: "mural-oportunidade",
+        path: 'mural-oportunidade',
         loadChildren: () =>
-          import("../academic/oportunidade/oportunidade/oportunidade.module").then(
-            (m) => m.OportunidadePageModule,
-          ),
+          import('../academic/oportunidade/oportunidade/oportunidade.module').then((m) => m.OportunidadePageModule),
       },
     ],
   },
@@ -133,8 +94,7 @@ export const routes: Routes = [
 
 /** Writes a refused navigation to the console; the user stays on the current screen. */
 export function navegacaoRecusada(erro: NavigationError): void {
-  const motivo =
-    erro.error instanceof Error ? erro.error.message : String(erro.error);
+  const motivo = erro.error instanceof Error ? erro.error.message : String(erro.error);
   console.warn(`Navegação recusada para "${erro.url}": ${motivo}`);
 }
 
