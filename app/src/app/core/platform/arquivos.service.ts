@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /** Base folders the app uses. */
-export type BasePasta = 'documentos' | 'dados-externos' | 'raiz-externa';
+export type BasePasta = 'documentos' | 'dados' | 'dados-externos' | 'raiz-externa';
 
 /** A folder on the device: a base folder and a path inside it ("" or ending in "/"). */
 export interface Pasta {
@@ -26,6 +26,8 @@ export class ErroArquivo extends Error {
 
 const DIRETORIOS: Record<BasePasta, Directory> = {
   documentos: Directory.Documents,
+  // The app's private data folder.
+  dados: Directory.Data,
   'dados-externos': Directory.External,
   'raiz-externa': Directory.ExternalStorage,
 };
@@ -68,6 +70,16 @@ export class ArquivosService {
         recursive: true,
       });
       return uri;
+    } catch (erro) {
+      throw paraErroArquivo(erro);
+    }
+  }
+
+  /** Removes the file `nome` in `pasta`; a file that does not exist is no failure. */
+  async remover(pasta: Pasta, nome: string): Promise<void> {
+    if (!(await this.existente(pasta, nome))) return;
+    try {
+      await Filesystem.deleteFile({ directory: DIRETORIOS[pasta.base], path: pasta.caminho + nome });
     } catch (erro) {
       throw paraErroArquivo(erro);
     }
