@@ -80,6 +80,25 @@ export const routes: Routes = [
         loadChildren: () => import('../academic/nota/nota.module').then((m) => m.NotaPageModule),
       },
       {
+        path: 'diario-aula',
+        loadChildren: () =>
+          import('../academic/diario-plano/diario-aula/diario-aula.module').then((m) => m.DiarioAulaPageModule),
+      },
+      {
+        path: 'plano-aula',
+        loadChildren: () =>
+          import('../academic/diario-plano/plano-aula/plano-aula.module').then((m) => m.PlanoAulaPageModule),
+      },
+      {
+        path: 'aula-detalhe',
+        loadChildren: () =>
+          import('../academic/aula-detalhe/aula-detalhe/aula-detalhe.module').then((m) => m.AulaDetalhePageModule),
+      },
+      {
+        path: 'horario',
+        loadChildren: () => import('../academic/horario/horario/horario.module').then((m) => m.HorarioPageModule),
+      },
+      {
         path: 'link-social',
         loadChildren: () => import('./pages/link-social/link-social.module').then((m) => m.LinkSocialPageModule),
       },
