@@ -36,6 +36,8 @@ const ROUTES: Array<[method: 'GET' | 'POST', path: string]> = [
   ['GET', 'api/ApiSonda.php'],
   ['POST', 'api/ApiSonda.php'],
   ['GET', 'api/ApiBoletins.php'],
+  ['GET', 'api/ApiMensagens.php'],
+  ['POST', 'api/ApiMensagens.php'],
   ['GET', 'layout/layout.modulo.esc.boletim.php'],
   ['POST', 'veltrio.acessoapp.php'],
   ['GET', 'imagens/banner.png'],

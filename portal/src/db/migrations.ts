@@ -204,6 +204,63 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX recuperacoes_senha_matricula ON recuperacoes_senha (instituicao, matricula, pedido_em);
   `,
+  `
+  -- The mailbox. People of the institution's directory, by code and kind code ('01' student, '03' parent,
+  -- '05' teacher, '06' staff); usuario_id links those who use the app to their login.
+  CREATE TABLE mail_pessoas (
+    id INTEGER PRIMARY KEY,
+    instituicao TEXT NOT NULL,
+    codigo TEXT NOT NULL,
+    tipo TEXT NOT NULL,
+    nome TEXT NOT NULL,
+    usuario_id INTEGER REFERENCES usuarios (id) ON DELETE SET NULL,
+    UNIQUE (instituicao, codigo, tipo)
+  );
+  CREATE INDEX mail_pessoas_usuario ON mail_pessoas (usuario_id);
+
+  -- corpo is sanitised HTML; enviada_em is 'YYYY-MM-DDTHH:mm:ssZ', so its text order is time order.
+  CREATE TABLE mail_mensagens (
+    id INTEGER PRIMARY KEY,
+    instituicao TEXT NOT NULL,
+    remetente_id INTEGER NOT NULL REFERENCES mail_pessoas (id),
+    titulo TEXT NOT NULL,
+    corpo TEXT NOT NULL,
+    enviada_em TEXT NOT NULL
+  );
+
+  CREATE TABLE mail_destinatarios (
+    mensagem_id INTEGER NOT NULL REFERENCES mail_mensagens (id) ON DELETE CASCADE,
+    pessoa_id INTEGER NOT NULL REFERENCES mail_pessoas (id),
+    ordem INTEGER NOT NULL,
+    PRIMARY KEY (mensagem_id, pessoa_id)
+  );
+
+  -- One copy per mailbox: the sender's in 'env', each recipient's starting in 'ce'. hash is server-made.
+  CREATE TABLE mail_copias (
+    id INTEGER PRIMARY KEY,
+    hash TEXT NOT NULL UNIQUE,
+    mensagem_id INTEGER NOT NULL REFERENCES mail_mensagens (id) ON DELETE CASCADE,
+    dono_id INTEGER NOT NULL REFERENCES mail_pessoas (id),
+    pasta TEXT NOT NULL CHECK (pasta IN ('ce', 'env', 'arq', 'exc')),
+    visualizada INTEGER NOT NULL CHECK (visualizada IN (0, 1))
+  );
+  CREATE INDEX mail_copias_dono ON mail_copias (dono_id, pasta);
+  CREATE INDEX mail_copias_mensagem ON mail_copias (mensagem_id);
+
+  CREATE TABLE mail_anexos (
+    id INTEGER PRIMARY KEY,
+    mensagem_id INTEGER NOT NULL REFERENCES mail_mensagens (id) ON DELETE CASCADE,
+    hash TEXT NOT NULL,
+    nome TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    arquivo_id INTEGER NOT NULL REFERENCES arquivos (id),
+    ordem INTEGER NOT NULL,
+    UNIQUE (mensagem_id, nome)
+  );
+
+  -- Files served only through their own service (mail attachments), never by the public attachment route.
+  ALTER TABLE arquivos ADD COLUMN privado INTEGER NOT NULL DEFAULT 0 CHECK (privado IN (0, 1));
+  `,
 ];
 
 /** Applies the migrations this database has not seen yet, each in its own transaction. */

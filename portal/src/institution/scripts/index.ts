@@ -1,5 +1,6 @@
 import { boletinsScript } from './boletins.js';
+import { mensagensScript } from './mensagens.js';
 import type { ServiceScript } from './scope.js';
 
 /** The service scripts every institution serves; each later script adds its one file here. */
-export const SERVICE_SCRIPTS: readonly ServiceScript[] = [boletinsScript];
+export const SERVICE_SCRIPTS: readonly ServiceScript[] = [boletinsScript, mensagensScript];
