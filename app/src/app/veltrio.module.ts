@@ -2,12 +2,13 @@ import { NgModule } from '@angular/core';
 
 import { AppModule } from './core/app.module';
 import { AppComponent } from './core/app.component';
-import { PROVEDORES_DAS_FUNCIONALIDADES } from './funcionalidades';
 
-/** The app as it starts: the core with the features plugged in. */
+/**
+ * The app as it starts. The features plug into the core with the signed-in part of the route table
+ * (`PROVEDORES_DAS_FUNCIONALIDADES`), so their code stays out of the start page.
+ */
 @NgModule({
   imports: [AppModule],
-  providers: PROVEDORES_DAS_FUNCIONALIDADES,
   bootstrap: [AppComponent],
 })
 export class VeltrioModule {}

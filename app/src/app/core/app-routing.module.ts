@@ -1,4 +1,4 @@
-import { EnvironmentInjector, inject, NgModule, type Type } from '@angular/core';
+import { EnvironmentInjector, inject, NgModule, runInInjectionContext, type Type } from '@angular/core';
 import {
   type CanActivateFn,
   type ExtraOptions,
@@ -20,6 +20,80 @@ function carregadaAoUsar(carregar: () => Promise<Type<{ canActivate(): Promise<b
 
 const guardaDoUsuario = carregadaAoUsar(() => import('./guards/usuario.guard').then((m) => m.UsuarioGuard));
 const guardaDaInstituicao = carregadaAoUsar(() => import('./guards/instituicao.guard').then((m) => m.InstituicaoGuard));
+
+/** Where "/app" leads (`destinoDoApp`), loaded with the institution service it reads. */
+function destinoDoApp(): Promise<string> {
+  const injetor = inject(EnvironmentInjector);
+  return import('./guards/destino-inicial').then((m) => runInInjectionContext(injetor, m.destinoDoApp));
+}
+
+/** The main menu's route module; also fetched ahead at start when a user is stored (see `AppComponent`). */
+export const carregarMenu = () => import('./pages/main/main.module').then((m) => m.MainPageModule);
+
+/**
+ * The screens of the signed-in part, under "/app". "/app" itself leads straight to the tab screen or the main menu,
+ * decided while the route is recognised, so their code starts loading at once.
+ */
+export const rotasDoApp: Routes = [
+  {
+    path: '',
+    pathMatch: 'full',
+    redirectTo: destinoDoApp,
+  },
+  {
+    path: 'abas',
+    loadChildren: () => import('./pages/main-tabs/main-tabs.module').then((m) => m.MainTabsPageModule),
+  },
+  {
+    path: 'principal',
+    loadChildren: carregarMenu,
+  },
+  {
+    path: 'alterar-aluno',
+    loadChildren: () => import('./pages/alterar-aluno/alterar-aluno.module').then((m) => m.AlterarAlunoPageModule),
+  },
+  {
+    path: 'alterar-curso',
+    loadChildren: () => import('./pages/alterar-curso/alterar-curso.module').then((m) => m.AlterarCursoPageModule),
+  },
+  {
+    path: 'enquete',
+    loadChildren: () =>
+      import('../communication/enquete/enquete-lista/enquete-lista.module').then((m) => m.EnqueteListaPageModule),
+  },
+  {
+    path: 'nota',
+    loadChildren: () => import('../academic/nota/nota.module').then((m) => m.NotaPageModule),
+  },
+  {
+    path: 'diario-aula',
+    loadChildren: () =>
+      import('../academic/diario-plano/diario-aula/diario-aula.module').then((m) => m.DiarioAulaPageModule),
+  },
+  {
+    path: 'plano-aula',
+    loadChildren: () =>
+      import('../academic/diario-plano/plano-aula/plano-aula.module').then((m) => m.PlanoAulaPageModule),
+  },
+  {
+    path: 'aula-detalhe',
+    loadChildren: () =>
+      import('../academic/aula-detalhe/aula-detalhe/aula-detalhe.module').then((m) => m.AulaDetalhePageModule),
+  },
+  {
+    path: 'horario',
+    loadChildren: () => import('../academic/horario/horario/horario.module').then((m) => m.HorarioPageModule),
+  },
+  {
+    path: 'link-social',
+    loadChildren: () => import('./pages/link-social/link-social.module').then((m) => m.LinkSocialPageModule),
+  },
+  {
+    path: 'mural-oportunidade',
+    loadChildren: () =>
+      import('../academic/oportunidade/oportunidade/oportunidade.module').then((m) => m.OportunidadePageModule),
+  },
+];
 
 /**
  * The route table. Screens load lazily, when their route is first entered. A screen not built yet has no route:
@@ -48,66 +122,11 @@ export const routes: Routes = [
   {
     path: 'app',
     canActivate: [guardaDoUsuario],
-    children: [
-      {
-        path: '',
-        pathMatch: 'full',
-        loadChildren: () => import('./pages/pre-main/pre-main.module').then((m) => m.PreMainPageModule),
-      },
-      {
-        path: 'abas',
-        loadChildren: () => import('./pages/main-tabs/main-tabs.module').then((m) => m.MainTabsPageModule),
-      },
-      {
-        path: 'principal',
-        loadChildren: () => import('./pages/main/main.module').then((m) => m.MainPageModule),
-      },
-      {
-        path: 'alterar-aluno',
-        loadChildren: () => import('./pages/alterar-aluno/alterar-aluno.module').then((m) => m.AlterarAlunoPageModule),
-      },
-      {
-        path: 'alterar-curso',
-        loadChildren: () => import('./pages/alterar-curso/alterar-curso.module').then((m) => m.AlterarCursoPageModule),
-      },
-      {
-        path: 'enquete',
-        loadChildren: () =>
-          import('../communication/enquete/enquete-lista/enquete-lista.module').then((m) => m.EnqueteListaPageModule),
-      },
-      {
-        path: 'nota',
-        loadChildren: () => import('../academic/nota/nota.module').then((m) => m.NotaPageModule),
-      },
-      {
-        path: 'diario-aula',
-        loadChildren: () =>
-          import('../academic/diario-plano/diario-aula/diario-aula.module').then((m) => m.DiarioAulaPageModule),
-      },
-      {
-        path: 'plano-aula',
-        loadChildren: () =>
-          import('../academic/diario-plano/plano-aula/plano-aula.module').then((m) => m.PlanoAulaPageModule),
-      },
-      {
-        path: 'aula-detalhe',
-        loadChildren: () =>
-          import('../academic/aula-detalhe/aula-detalhe/aula-detalhe.module').then((m) => m.AulaDetalhePageModule),
-      },
-      {
-        path: 'horario',
-        loadChildren: () => import('../academic/horario/horario/horario.module').then((m) => m.HorarioPageModule),
-      },
-      {
-        path: 'link-social',
-        loadChildren: () => import('./pages/link-social/link-social.module').then((m) => m.LinkSocialPageModule),
-      },
-      {
-        path: 'mural-oportunidade',
-        loadChildren: () =>
-          import('../academic/oportunidade/oportunidade/oportunidade.module').then((m) => m.OportunidadePageModule),
-      },
-    ],
+    // The features behind what the core asks of them come with the signed-in part, not with the start page.
+    loadChildren: () =>
+      import('../funcionalidades').then((m) => [
+        { path: '', providers: m.PROVEDORES_DAS_FUNCIONALIDADES, children: rotasDoApp },
+      ]),
   },
 ];
 

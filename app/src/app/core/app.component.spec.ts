@@ -7,6 +7,8 @@ import { format } from 'date-fns';
 import { FakeBarraStatus, FakeDispositivo, FakePreferencias, provideFakePlatform } from '../../testing/fake-platform';
 import { AppComponent, CARREGAR_LOCALE_DATAS, ID_CARREGANDO_INICIO } from './app.component';
 import { Util } from './services/util';
+import { CloudStartService } from './services/cloud/cloud-start.service';
+import { LIMITE_PRIMEIRA_TELA_MS, PrimeiraTela as MomentoPrimeiraTela } from './services/primeira-tela.service';
 
 /** Starts the app once over the given store, after `preparar` has set up the fakes; fails when the start-up does. */
 async function iniciar(
@@ -22,6 +24,8 @@ async function iniciar(
       provideIonicAngular({}),
       provideFakePlatform(),
       { provide: FakePreferencias, useValue: preferencias },
+      // The first screen's moment at once: the deferred cloud work runs right after the start.
+      { provide: LIMITE_PRIMEIRA_TELA_MS, useValue: 0 },
       ...outros,
     ],
   });
@@ -151,5 +155,55 @@ describe('AppComponent loading state', () => {
 
     expect((fixture.nativeElement as HTMLElement).querySelector('.primeira-tela')).not.toBeNull();
     expect(document.getElementById(ID_CARREGANDO_INICIO)).toBeNull();
+  });
+});
+
+describe('AppComponent deferred start-up work', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The app over a route table of one screen at `caminho`, with the moment's upper bound far away. */
+  function montar(caminho: string) {
+    const nuvem = { iniciar: vi.fn() };
+    const locale = vi.fn(async () => ({}) as never);
+    TestBed.configureTestingModule({
+      imports: [AppComponent],
+      providers: [
+        provideRouter([{ path: caminho, component: PrimeiraTela }]),
+        provideIonicAngular({}),
+        provideFakePlatform(),
+        { provide: LIMITE_PRIMEIRA_TELA_MS, useValue: 60_000 },
+        { provide: CloudStartService, useValue: nuvem },
+        { provide: CARREGAR_LOCALE_DATAS, useValue: locale },
+      ],
+    });
+    const fixture = TestBed.createComponent(AppComponent);
+    return { fixture, nuvem, locale, momento: TestBed.inject(MomentoPrimeiraTela) };
+  }
+
+  it('starts the cloud client and the date locale only once the first signed-in screen is drawn, once', async () => {
+    const { fixture, nuvem, locale, momento } = montar('app/principal');
+    await fixture.whenStable();
+    expect(nuvem.iniciar).not.toHaveBeenCalled();
+    expect(locale).not.toHaveBeenCalled();
+
+    await TestBed.inject(Router).navigateByUrl('/app/principal');
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(nuvem.iniciar).toHaveBeenCalledTimes(1));
+
+    expect(momento.passou).toBe(true);
+    expect(locale).toHaveBeenCalledTimes(1);
+    await TestBed.inject(Router).navigateByUrl('/app/principal?outra=1');
+    await fixture.whenStable();
+    expect(nuvem.iniciar).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not count a screen outside the signed-in part as the first screen', async () => {
+    const { fixture, nuvem, momento } = montar('login');
+    await TestBed.inject(Router).navigateByUrl('/login');
+    await fixture.whenStable();
+    for (let i = 0; i < 5; i++) await new Promise((resolver) => setTimeout(resolver));
+
+    expect(momento.passou).toBe(false);
+    expect(nuvem.iniciar).not.toHaveBeenCalled();
   });
 });

@@ -1,22 +1,43 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, InjectionToken } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  inject,
+  InjectionToken,
+  Injector,
+} from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { setDefaultOptions, type Locale } from 'date-fns';
+import type { Locale } from 'date-fns';
 
 import { BarraStatusService } from './platform/barra-status.service';
 import { DispositivoService } from './platform/dispositivo.service';
+import { carregarMenu } from './app-routing.module';
+import { KEY_AUTH } from './services/chave-usuario';
 import { CloudStartService } from './services/cloud/cloud-start.service';
+import { PrimeiraTela } from './services/primeira-tela.service';
 import { StorageService } from './services/storage.service';
 import { Util } from './services/util';
 
 /** Local key of the fallback device identifier. */
 const KEY_DEVICE_ID = '_did';
-/** Loads the date library's Brazilian Portuguese locale, in a chunk of its own. */
+/** Loads the date library's Brazilian Portuguese locale and sets it as the default, in a chunk of its own. */
 export const CARREGAR_LOCALE_DATAS = new InjectionToken<() => Promise<Locale>>('CarregarLocaleDatas', {
   providedIn: 'root',
-  factory: () => () => import('date-fns/locale/pt-BR').then(({ ptBR }) => ptBR),
+  factory: () => async () => {
+    const [{ ptBR }, { setDefaultOptions }] = await Promise.all([
+      import('date-fns/locale/pt-BR'),
+      import('date-fns/setDefaultOptions'),
+    ]);
+    setDefaultOptions({ locale: ptBR });
+    return ptBR;
+  },
 });
+
+/** The signed-in part of the app, whose first drawing is the moment `PrimeiraTela` waits for. */
+const PREFIXO_LOGADO = '/app';
 
 /** Id of the start page's loading state (index.html). */
 export const ID_CARREGANDO_INICIO = 'carregando-inicio';
@@ -36,31 +57,53 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly documento = inject(DOCUMENT);
   private readonly carregarLocale = inject(CARREGAR_LOCALE_DATAS);
+  private readonly primeiraTela = inject(PrimeiraTela);
+  private readonly injetor = inject(Injector);
 
-  /** Settles when the date locale and the device identifier are set; nothing waits for it but tests. */
+  /** Settles when the device identifier is set and, after the first screen, the date locale; only tests wait. */
   readonly inicio: Promise<unknown>;
 
   constructor() {
-    this.esconderCarregandoNaPrimeiraTela();
+    this.acompanharPrimeiraTela();
+    this.preCarregarMenu();
     this.inicio = this.iniciar();
   }
 
-  /** The start page's loading state stays until the first screen is drawn (the guards may wait for the cloud). */
-  private esconderCarregandoNaPrimeiraTela(): void {
+  /**
+   * The start page's loading state stays until the first screen is drawn; the first drawn screen of the signed-in
+   * part is the moment of `PrimeiraTela`.
+   */
+  private acompanharPrimeiraTela(): void {
+    let carregandoVisivel = true;
     const inscricao = this.router.events.subscribe((evento) => {
       if (!(evento instanceof NavigationEnd || evento instanceof NavigationError)) return;
-      inscricao.unsubscribe();
-      this.documento.getElementById(ID_CARREGANDO_INICIO)?.remove();
+      if (carregandoVisivel) {
+        carregandoVisivel = false;
+        this.documento.getElementById(ID_CARREGANDO_INICIO)?.remove();
+      }
+      if (evento instanceof NavigationEnd && evento.urlAfterRedirects.startsWith(PREFIXO_LOGADO)) {
+        inscricao.unsubscribe();
+        afterNextRender(() => this.primeiraTela.desenhada(), { injector: this.injetor });
+      }
     });
   }
 
+  /** With a stored user the menu is the likely first screen: its code starts loading beside the start-up. */
+  private preCarregarMenu(): void {
+    this.storage
+      .keys()
+      .then((chaves) => (chaves.includes(KEY_AUTH) ? carregarMenu() : undefined))
+      .catch((erro: unknown) => console.error('Erro ao carregar o menu', Util.descreverFalha(erro)));
+  }
+
   private async iniciar(): Promise<unknown> {
-    this.nuvem.iniciar();
-    // The locale loads in its own chunk, long before the first screen that formats a date is shown.
-    const locale = this.carregarLocale().then(
-      (ptBR) => setDefaultOptions({ locale: ptBR }),
-      (erro: unknown) => console.error('Erro ao carregar o idioma das datas', Util.descreverFalha(erro)),
-    );
+    // Neither the cloud nor the date locale is needed to draw the first screen.
+    const locale = this.primeiraTela.aguardar().then(() => {
+      this.nuvem.iniciar();
+      return this.carregarLocale().catch((erro: unknown) =>
+        console.error('Erro ao carregar o idioma das datas', Util.descreverFalha(erro)),
+      );
+    });
     if (this.dispositivo.plataforma() === 'ios') this.barraStatus.estiloClaro().catch(() => undefined);
     this.dispositivo.informacao().then(
       (info) => (Util.IS_APP = info.plataforma !== 'web'),

@@ -5,12 +5,12 @@ import { LOCALE_ID, NgModule, provideZonelessChangeDetection } from '@angular/co
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { environment } from '../../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { plataformaAtual } from './platform/plataforma';
+import { provideIonic } from './prover-ionic';
 import { provideCloud } from './services/cloud/provide-cloud';
 
 registerLocaleData(localePt, 'pt-br');
@@ -21,7 +21,7 @@ registerLocaleData(localePt, 'pt-br');
   providers: [
     provideZonelessChangeDetection(),
     // Alerts carry markup of ours; every outside text that goes into them is escaped first.
-    provideIonicAngular({
+    provideIonic({
       innerHTMLTemplatesEnabled: true,
       ...(plataformaAtual() === 'ios' ? { backButtonText: '' } : {}),
     }),

@@ -1,5 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { MailDetailPage } from './mail-detail/mail-detail.page';
 import { MailPage } from './mail-page/mail.page';
@@ -11,5 +13,7 @@ import { MailPage } from './mail-page/mail.page';
       { path: 'detalhe/:id', component: MailDetailPage },
     ]),
   ],
+  // The app's root provides no modal or pop-over controller: the screens that open them bring their own.
+  providers: [ModalController, PopoverController],
 })
 export class MailPageModule {}

@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -11,6 +10,7 @@ import { of } from 'rxjs';
 
 import { provideFakePlatform } from '../../../testing/fake-platform';
 import { navegacaoRecusada, opcoesDoRoteador, routes } from '../app-routing.module';
+import { provideIonic } from '../prover-ionic';
 import { provideCloudEngine } from '../../../testing/cloud/memory/provide-memory-cloud';
 import { UsuarioService } from '../services/usuario.service';
 
@@ -30,7 +30,8 @@ async function iniciar() {
       // The real institution service, over a store that holds none.
       { provide: UsuarioService, useValue: { carregarUsuario: async () => false, notificacoes: () => of([]) } },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
-      { provide: ModalController, useValue: {} },
+      // The unit choice's route module brings its own modal controller, over the app's framework providers.
+      provideIonic(),
       { provide: ToastController, useValue: {} },
       { provide: NavController, useValue: {} },
     ],

@@ -22,6 +22,7 @@ import { ESPERAS_DIREITOS_NUVEM, UsuarioService } from '../services/usuario.serv
 import { InstituicaoGuard } from './instituicao.guard';
 import { UsuarioGuard } from './usuario.guard';
 import { usuario } from '../../../testing/sessao';
+import { LIMITE_PRIMEIRA_TELA_MS, PrimeiraTela } from '../services/primeira-tela.service';
 
 @Component({ template: 'tela', changeDetection: ChangeDetectionStrategy.OnPush })
 class Tela {}
@@ -46,6 +47,8 @@ interface Cenario {
   online?: boolean;
   /** Whether the cloud account of the stored user exists. */
   contaNaNuvem?: boolean;
+  /** The upper bound of the first screen's moment (0: the deferred cloud work runs at once). */
+  limitePrimeiraTelaMs?: number;
 }
 
 async function iniciar(cenario: Cenario) {
@@ -85,6 +88,8 @@ async function iniciar(cenario: Cenario) {
       { provide: KessaService, useValue: { encerrarSessao: async () => undefined } },
       { provide: ENDERECO_FUNCOES, useValue: 'https://funcoes.exemplo/' },
       { provide: ESPERAS_DIREITOS_NUVEM, useValue: [] },
+      // The first screen's moment at once: the deferred cloud work runs right after the start.
+      { provide: LIMITE_PRIMEIRA_TELA_MS, useValue: cenario.limitePrimeiraTelaMs ?? 0 },
     ],
   });
   const auth = nuvem.memory.cloud.auth;
@@ -137,12 +142,50 @@ describe('UsuarioGuard', () => {
 
   it('online, opens "app" with the stored user, signs in to its cloud account and refreshes it in the background', async () => {
     const { router, usuarios, auth } = await iniciar({ usuario: usuario() });
+    const entrar = vi.spyOn(auth, 'signInWithEmailAndPassword');
 
     await RouterTestingHarness.create('/');
 
     expect(router.url).toBe('/app');
-    expect(auth.currentUser?.email).toBe(FIRE_EMAIL);
+    await vi.waitFor(() => expect(entrar).toHaveBeenCalledWith(FIRE_EMAIL, environment.cloudPassword));
     await vi.waitFor(() => expect(usuarios.usuario()?.nome).toBe('Maria Atualizada'));
+  });
+
+  it('online, opens "app" with the stored user before any cloud call, and resumes the cloud session after the first screen', async () => {
+    const { router, usuarios, auth, orvel } = await iniciar({ usuario: usuario(), limitePrimeiraTelaMs: 60_000 });
+    const entrar = vi.spyOn(auth, 'signInWithEmailAndPassword');
+    const http = TestBed.inject(HttpTestingController);
+
+    await RouterTestingHarness.create('/');
+    await new Promise((resolver) => setTimeout(resolver, 20));
+
+    expect(router.url).toBe('/app');
+    expect(usuarios.usuario()?.nome).toBe('Maria Souza');
+    expect(auth.currentUser).toBeNull();
+    expect(orvel.autenticar).not.toHaveBeenCalled();
+    expect(http.match(() => true)).toEqual([]);
+
+    TestBed.inject(PrimeiraTela).desenhada();
+
+    await vi.waitFor(() => expect(usuarios.usuario()?.nome).toBe('Maria Atualizada'));
+    expect(entrar).toHaveBeenCalledWith(FIRE_EMAIL, environment.cloudPassword);
+  });
+
+  it('sends a stored user whose cloud account is refused after the menu was drawn to sign in, with the local data cleared', async () => {
+    const { router, preferencias } = await iniciar({
+      usuario: usuario(),
+      contaNaNuvem: false,
+      limitePrimeiraTelaMs: 60_000,
+    });
+
+    await RouterTestingHarness.create('/');
+    expect(router.url).toBe('/app');
+
+    TestBed.inject(PrimeiraTela).desenhada();
+
+    await vi.waitFor(() => expect(router.url).toBe('/login'));
+    expect(preferencias.textos.has('auth')).toBe(false);
+    expect(preferencias.textos.has('instituicao')).toBe(true);
   });
 
   it('offline, opens "app" with the stored user unchanged, without cloud sign-in or refresh', async () => {

@@ -11,6 +11,7 @@ export class UsuarioGuard {
   private readonly instituicao = inject(InstituicaoService);
   // The session service is made only once an institution is loaded: creating it already calls the cloud.
   private readonly injetor = inject(Injector);
+  private seguindo = false;
 
   /**
    * Answers true when an institution is loaded and the stored user is accepted (online that also signs in to the
@@ -22,8 +23,17 @@ export class UsuarioGuard {
       void this.router.navigate(['instituicao']);
       return false;
     }
-    if (await this.injetor.get(UsuarioService).carregarUsuario()) return true;
+    const usuario = this.injetor.get(UsuarioService);
+    this.seguirRecusas(usuario);
+    if (await usuario.carregarUsuario()) return true;
     void this.router.navigate(['login']);
     return false;
+  }
+
+  /** A stored user whose cloud session is refused after the menu was drawn is sent to sign in, as at the guard. */
+  private seguirRecusas(usuario: UsuarioService): void {
+    if (this.seguindo) return;
+    this.seguindo = true;
+    usuario.sessaoRecusada$.subscribe(() => void this.router.navigateByUrl('/login', { replaceUrl: true }));
   }
 }

@@ -14,6 +14,7 @@ import { PortalService } from './portal.service';
 import { PRODUCAO } from './storage.service';
 import { Util } from './util';
 import { instituicao } from '../../../testing/sessao';
+import { LIMITE_PRIMEIRA_TELA_MS, PrimeiraTela } from './primeira-tela.service';
 
 interface Cenario {
   /** Records under `clientes`, by key. */
@@ -28,6 +29,8 @@ interface Cenario {
   recusadas?: string[];
   /** The device reports no connection at start. */
   semRede?: boolean;
+  /** The upper bound of the first screen's moment (0: the deferred cloud read runs at once). */
+  limitePrimeiraTelaMs?: number;
 }
 
 function iniciar(cenario: Cenario = {}) {
@@ -48,6 +51,8 @@ function iniciar(cenario: Cenario = {}) {
       { provide: PRODUCAO, useValue: false },
       { provide: KessaService, useValue: kessa },
       { provide: OrvelService, useValue: orvel },
+      // The first screen's moment at once: the deferred cloud work runs right after the start.
+      { provide: LIMITE_PRIMEIRA_TELA_MS, useValue: cenario.limitePrimeiraTelaMs ?? 0 },
     ],
   });
   const preferencias = TestBed.inject(FakePreferencias);
@@ -159,16 +164,42 @@ describe('InstituicaoService', () => {
   });
 
   describe('start refresh', () => {
-    it('replaces the stored copy by the cloud record under its key', async () => {
+    it('applies the stored copy at once, and the cloud record under its key once the first screen is drawn', async () => {
       const nuvem = instituicao({ menu: { config: {}, background: { color: '#5b2a86' } } });
       const { servico, preferencias } = iniciar({
         nuvem: { 'colegio-aurora': nuvem },
         guardado: { ...instituicao(), hash: 'colegio-aurora' },
+        limitePrimeiraTelaMs: 60_000,
       });
 
       expect(await servico.carregado()).toBe(true);
-      expect(corDoTema('primary')).toBe('#5b2a86');
+      await new Promise((resolver) => setTimeout(resolver, 20));
+      expect(corDoTema('primary')).toBe('#1d3c8f');
+
+      TestBed.inject(PrimeiraTela).desenhada();
+
+      await vi.waitFor(() => expect(corDoTema('primary')).toBe('#5b2a86'));
       expect((guardadoEm(preferencias, Util.KEY_INSTITUICAO) as Instituicao).menu.background.color).toBe('#5b2a86');
+      expect(servico.id).toBe('colegio-aurora');
+    });
+
+    it('does not let a late cloud record replace a unit chosen meanwhile', async () => {
+      const nuvem = instituicao({ menu: { config: {}, background: { color: '#5b2a86' } } });
+      const outra = instituicao({ codigo: 'outra', menu: { config: {}, background: { color: '#0a0a0a' } } });
+      const { servico } = iniciar({
+        nuvem: { 'colegio-aurora': nuvem, outra },
+        guardado: { ...instituicao(), hash: 'colegio-aurora' },
+        limitePrimeiraTelaMs: 60_000,
+      });
+      await servico.carregado();
+
+      servico.limpar();
+      expect(await servico.obterInstituicao('outra', true)).toBe(true);
+      TestBed.inject(PrimeiraTela).desenhada();
+      await new Promise((resolver) => setTimeout(resolver, 20));
+
+      expect(servico.id).toBe('outra');
+      expect(corDoTema('primary')).toBe('#0a0a0a');
     });
 
     it('applies the stored copy when the cloud no longer has the record', async () => {
@@ -179,19 +210,19 @@ describe('InstituicaoService', () => {
       expect(servico.id).toBe('colegio-aurora');
     });
 
-    it('with a stored record and a cloud out of reach on a network that is up, answers true about 10 seconds after start, stored record applied', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    it('with a stored record and a cloud out of reach on a network that is up, answers true at once and keeps the stored record after the read gives up at 10 seconds', async () => {
+      const erros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       vi.useFakeTimers();
       const { servico } = iniciar({ guardado: { ...instituicao(), hash: 'colegio-aurora' }, offline: true });
 
       let carregado: boolean | undefined;
       void servico.carregado().then((c) => (carregado = c));
-      await vi.advanceTimersByTimeAsync(9_000);
-      expect(carregado).toBeUndefined();
-      expect(servico.sincronizando).toBe(true);
-      await vi.advanceTimersByTimeAsync(1_600);
-
+      await vi.advanceTimersByTimeAsync(0);
       expect(carregado).toBe(true);
+      expect(servico.sincronizando).toBe(false);
+      await vi.advanceTimersByTimeAsync(10_600);
+
+      expect(erros).toHaveBeenCalledWith('Erro ao baixar os dados da instituicao', expect.any(Error));
       expect(servico.id).toBe('colegio-aurora');
       expect(corDoTema('primary')).toBe('#1d3c8f');
     });

@@ -10,6 +10,7 @@ import type { ConfigMenu, Instituicao, MenuInstituicao, TipoOferecido } from './
 import type { UnidadeAcademica } from './models/unidade-academica.model';
 import { OrvelService } from './orvel.service';
 import { PortalService } from './portal.service';
+import { PrimeiraTela } from './primeira-tela.service';
 import { StorageService } from './storage.service';
 import { ThemeService } from './theme.service';
 import { unidadesOferecidas } from './unidades-oferecidas';
@@ -42,6 +43,7 @@ export class InstituicaoService {
   private readonly tema = inject(ThemeService);
   private readonly dispositivo = inject(DispositivoService);
   private readonly rede = inject(RedeService);
+  private readonly primeiraTela = inject(PrimeiraTela);
 
   private readonly registro = signal<Instituicao | null>(null);
   private readonly sincronizandoAgora = signal(false);
@@ -207,6 +209,11 @@ export class InstituicaoService {
    * the record cannot be applied. Never fails.
    */
   async obterInstituicao(valor: string, porChave = false): Promise<boolean> {
+    return this.obter(valor, porChave, () => true);
+  }
+
+  /** `obterInstituicao`, applying what it found only while `vigente` still holds when the read ends. */
+  private async obter(valor: string, porChave: boolean, vigente: () => boolean): Promise<boolean> {
     let relogio: ReturnType<typeof setTimeout> | undefined;
     try {
       const leitura = porChave ? this.lerPorChave(valor) : this.lerPorCodigo(valor);
@@ -215,6 +222,7 @@ export class InstituicaoService {
       });
       const achado = await Promise.race([leitura, esgotado]);
       if (!achado) throw new Error('Instituição não encontrada.');
+      if (!vigente()) return false;
       await this.configurarInstituicao({ ...achado.registro, hash: achado.chave });
       return true;
     } catch (erro) {
@@ -226,13 +234,14 @@ export class InstituicaoService {
   }
 
   /**
-   * The start refresh: reloads the stored record from the cloud by its key, or applies the stored copy when that
-   * fails, or at once when the device reports no connection. Never fails; an unreadable stored copy leaves no
+   * The start refresh: applies the stored record at once, then, once the first screen is drawn, reloads it from the
+   * cloud by its key (when the device reports a connection) and applies and stores what the cloud answers; when the
+   * cloud has no answer within 10 s, the stored copy stays. Never fails; an unreadable stored copy leaves no
    * institution loaded.
    */
   sincronizarInstituicao(): Promise<void> {
     this.sincronizandoAgora.set(true);
-    const refresh = this.sincronizar().finally(() => {
+    const refresh = this.aplicarGuardado().finally(() => {
       // Only the latest refresh ends the waiting.
       if (this.refresh === refresh) this.sincronizandoAgora.set(false);
     });
@@ -247,16 +256,23 @@ export class InstituicaoService {
     return this.id !== undefined;
   }
 
-  private async sincronizar(): Promise<void> {
+  private async aplicarGuardado(): Promise<void> {
     try {
       const guardado = await this.lerGuardado();
       if (!guardado) return;
-      // Without a connection the cloud read could only end at its timeout, and the first screen waits for it.
-      if ((await this.conectado()) && (await this.obterInstituicao(guardado.hash, true))) return;
       await this.configurarInstituicao(guardado);
+      const aplicado = this.registro();
+      // The cloud's copy comes after the first screen; a unit changed meanwhile is not overwritten.
+      this.primeiraTela.depois(() => this.atualizarDaNuvem(guardado.hash, () => this.registro() === aplicado));
     } catch (erro) {
       console.error(ERRO_DOWNLOAD, erro);
     }
+  }
+
+  private async atualizarDaNuvem(chave: string, vigente: () => boolean): Promise<void> {
+    // Without a connection the read could only end at its timeout.
+    if (!(await this.conectado()) || !vigente()) return;
+    await this.obter(chave, true, vigente);
   }
 
   /** Whether the device reports a connection; an unreadable status counts as one, so the cloud is still tried. */

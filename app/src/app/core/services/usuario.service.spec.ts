@@ -28,6 +28,7 @@ import {
 } from './usuario.service';
 import { Util } from './util';
 import { aluno } from '../../../testing/sessao';
+import { LIMITE_PRIMEIRA_TELA_MS } from './primeira-tela.service';
 
 const INST = 'colegio-teste';
 const FUNCOES = 'https://funcoes.exemplo/';
@@ -108,6 +109,8 @@ function iniciar(cenario: Cenario = {}) {
     ...(cenario.kessaReal ? [] : [{ provide: KessaService, useValue: kessa }]),
     { provide: ENDERECO_FUNCOES, useValue: FUNCOES },
     { provide: ESPERAS_DIREITOS_NUVEM, useValue: cenario.esperas ?? [] },
+    // The first screen's moment at once: the deferred cloud work runs right after the start.
+    { provide: LIMITE_PRIMEIRA_TELA_MS, useValue: 0 },
     ...(cenario.facebookDoApp ? [] : [{ provide: DESCONECTAR_FACEBOOK, useValue: desconectarFacebook }]),
   ];
   if (cenario.database) {
@@ -523,9 +526,27 @@ describe('UsuarioService', () => {
       ctx.rede.conectadoAgora = false;
 
       expect(await ctx.servico.carregarUsuario()).toBe(true);
+      // Past the first screen's moment too: nothing goes to the cloud or the back-end.
+      await new Promise((resolver) => setTimeout(resolver, 20));
       expect(ctx.servico.nome).toBe('Maria Souza');
       expect(ctx.auth.currentUser).toBeNull();
       expect(ctx.orvel.autenticar).not.toHaveBeenCalled();
+    });
+
+    it('online asks no cloud sign-in when the restored session is already this user’s account, and still refreshes', async () => {
+      const ctx = await comUsuarioGuardado({});
+      // The earlier sign-in left this user's account signed in, as a restored session does.
+      const entrar = vi.spyOn(ctx.auth, 'signInWithEmailAndPassword');
+      const resposta = adiado<DadosAutenticacao>();
+      ctx.orvel.autenticar.mockReturnValueOnce(resposta.promessa);
+
+      expect(await ctx.servico.carregarUsuario()).toBe(true);
+
+      // The refresh's back-end login is under way, and no cloud sign-in went before it.
+      await vi.waitFor(() => expect(ctx.orvel.autenticar).toHaveBeenCalled());
+      expect(entrar).not.toHaveBeenCalled();
+      resposta.resolver(dados({}, { nome: 'Maria Renovada' }));
+      await vi.waitFor(() => expect(ctx.servico.nome).toBe('Maria Renovada'));
     });
 
     it('online signs in to the cloud account and refreshes in the background, keeping fb and the picture', async () => {
@@ -536,7 +557,8 @@ describe('UsuarioService', () => {
       ctx.orvel.autenticar.mockReturnValueOnce(resposta.promessa);
 
       expect(await ctx.servico.carregarUsuario()).toBe(true);
-      expect(ctx.auth.currentUser?.email).toBe(`${md5('1001')}@${INST}.com.br`);
+      await vi.waitFor(() => expect(ctx.auth.currentUser?.email).toBe(`${md5('1001')}@${INST}.com.br`));
+      await vi.waitFor(() => expect(ctx.orvel.autenticar).toHaveBeenCalled());
       // A Facebook user's password value is the pseudo-password made from the login.
       const { prefix, suffix } = environment.social.facebook;
       expect(ctx.orvel.autenticar.mock.calls[0].slice(0, 3)).toEqual([
@@ -563,13 +585,19 @@ describe('UsuarioService', () => {
       expect(ctx.servico.fbInfo).toEqual(fb);
     });
 
-    it('a refused cloud sign-in clears the local data', async () => {
+    it('a refused cloud sign-in, after the stored user was accepted, clears the local data and says so', async () => {
       const ctx = await comUsuarioGuardado({}, { fireEmail: 'ninguem@colegio-teste.com.br' });
+      let recusas = 0;
+      ctx.servico.sessaoRecusada$.subscribe(() => recusas++);
 
-      const saida = await consoleDe(async () => expect(await ctx.servico.carregarUsuario()).toBe(false));
+      const saida = await consoleDe(async () => {
+        expect(await ctx.servico.carregarUsuario()).toBe(true);
+        await vi.waitFor(() => expect(recusas).toBe(1));
+      });
 
       expect(saida).toContain('Erro ao autenticar no firebase');
       expect([...ctx.preferencias.textos.keys()]).toEqual(['instituicao']);
+      expect(ctx.orvel.autenticar).not.toHaveBeenCalled();
     });
 
     describe('a stored user rejected at start', () => {
@@ -605,12 +633,27 @@ describe('UsuarioService', () => {
         ['a Facebook session that ended', {}, { provedor: 'facebook', fb: { token: 't', expiresIn: AGORA() - 1 } }],
         ['an orvel user without the kept answer', { semDadosOrvel: true }, {}],
         ['a kessa user without the access token', { projeto: 'kessa' }, {}],
-        ['a refused cloud sign-in', {}, { fireEmail: 'ninguem@colegio-teste.com.br' }],
       ])('with %s loses this device’s push entries of its students', async (_caso, cenario, campos) => {
         const ctx = await aoIniciar(cenario, campos);
         if (cenario.projeto === 'kessa') ctx.preferencias.textos.delete('jwt_kessa');
 
         await consoleDe(async () => expect(await ctx.servico.carregarUsuario()).toBe(false));
+
+        await vi.waitFor(() => {
+          expect(ctx.ler(`fcm_tokens/${INST}/alunos`)).toEqual({
+            '1001': { [OUTRO]: { fcm_token: 'push-1', tipo: 'responsavel' } },
+          });
+          expect(ctx.ler(`fcm_tokens/${INST}/devices/${DEVICE}`)).toBeNull();
+        });
+      });
+
+      it('with a refused cloud sign-in after the menu was drawn loses this device’s push entries of its students', async () => {
+        const ctx = await aoIniciar({}, { fireEmail: 'ninguem@colegio-teste.com.br' });
+
+        await consoleDe(async () => {
+          expect(await ctx.servico.carregarUsuario()).toBe(true);
+          await vi.waitFor(() => expect(ctx.preferencias.textos.has('auth')).toBe(false));
+        });
 
         await vi.waitFor(() => {
           expect(ctx.ler(`fcm_tokens/${INST}/alunos`)).toEqual({
@@ -662,6 +705,9 @@ describe('UsuarioService', () => {
       if (projeto === 'kessa') ctx.kessa.sincronizarUsuario.mockImplementationOnce(tardia);
       else ctx.orvel.autenticar.mockImplementationOnce(tardia);
       expect(await ctx.servico.carregarUsuario()).toBe(true);
+      // The refresh starts after the first screen's moment; these cases begin once it is under way.
+      const backend = projeto === 'kessa' ? ctx.kessa.sincronizarUsuario : ctx.orvel.autenticar;
+      await vi.waitFor(() => expect(backend).toHaveBeenCalled());
       return { ...ctx, resposta };
     }
 
@@ -929,7 +975,7 @@ describe('UsuarioService', () => {
   describe('updateIP', () => {
     it('keeps the address the cloud function answers, and keeps it after a failure', async () => {
       const { servico, http } = iniciar();
-      http.expectOne(`${FUNCOES}ip`).flush('200.1.2.3');
+      (await vi.waitFor(() => http.expectOne(`${FUNCOES}ip`))).flush('200.1.2.3');
       await vi.waitFor(() => expect(servico.ip).toBe('200.1.2.3'));
 
       const saida = await consoleDe(async () => {

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { firstValueFrom, Observable } from 'rxjs';
+import { firstValueFrom, Observable, Subject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { DispositivoService } from '../platform/dispositivo.service';
@@ -17,10 +17,12 @@ import type { DadosAutenticacao } from './models/academico.model';
 import type { Aluno } from './models/aluno.model';
 import type { DadosFacebook, NotificacaoRecebida, Usuario } from './models/usuario.model';
 import { OrvelService } from './orvel.service';
+import { PrimeiraTela } from './primeira-tela.service';
 import { PushDispositivoService } from './push-dispositivo.service';
 import { SaidaDoUsuario } from './saida-do-usuario';
 import { StorageService } from './storage.service';
 import { Util } from './util';
+import { KEY_AUTH } from './chave-usuario';
 import { valorDaSenha, emailNuvem, definirTurma, lerDiaLocal } from './usuario.util';
 import type { ErroServico } from './util.models';
 
@@ -33,8 +35,7 @@ export const FOTO_PADRAO = 'assets/imgs/avatar.png';
 export const SEM_MATRICULA = '<Sem Matricula>';
 export const SEM_EMAIL = '<Sem E-mail>';
 
-/** Local key of the user record. */
-export const KEY_AUTH = 'auth';
+export { KEY_AUTH } from './chave-usuario';
 /** Local keys that survive a sign-out. */
 export const CHAVES_MANTIDAS_NA_SAIDA: readonly string[] = [
   Util.KEY_INSTITUICAO,
@@ -81,6 +82,7 @@ export class UsuarioService {
   private readonly esperasDireitos = inject(ESPERAS_DIREITOS_NUVEM);
   private readonly desconectarFacebook = inject(DESCONECTAR_FACEBOOK);
   private readonly push = inject(PushDispositivoService);
+  private readonly primeiraTela = inject(PrimeiraTela);
   private readonly saida = inject(SaidaDoUsuario);
 
   private readonly registro = signal<Usuario | null>(null);
@@ -90,12 +92,16 @@ export class UsuarioService {
   private encerrada = false;
   /** The background refresh under way; a new back-end login waits for it so their local writes cannot cross. */
   private atualizacaoEmCurso: Promise<unknown> = Promise.resolve();
+  private readonly recusada = new Subject<void>();
+
+  /** Fires when the cloud refused the session of a stored user accepted at start; its local data is then cleared. */
+  readonly sessaoRecusada$: Observable<void> = this.recusada.asObservable();
 
   /** The current user record, or null before any sign-in; kept in memory after a sign-out until the next one. */
   readonly usuario = this.registro.asReadonly();
 
   constructor() {
-    void this.updateIP();
+    this.primeiraTela.depois(() => this.updateIP());
   }
 
   /** Id of the signed-in cloud account; undefined when none is signed in. */
@@ -189,29 +195,24 @@ export class UsuarioService {
   }
 
   /**
-   * Answers whether a valid stored user exists. Online it also signs in to the user's cloud account and starts the
-   * background refresh; offline it takes the stored record as it is. Without a valid user (missing, expired,
-   * unreadable, or refused by the cloud) it clears the user's local data and answers false. Never fails.
+   * Answers whether a valid stored user exists, taking the stored record as it is. Once the first screen is drawn,
+   * online, it then resumes the user's cloud account (signing in only when the restored account is another one) and
+   * starts the background refresh; a refused cloud sign-in then clears the user's local data and fires
+   * `sessaoRecusada$`. Without a valid user (missing, expired or unreadable) it clears the user's local data and
+   * answers false. Never fails.
    */
   async carregarUsuario(): Promise<boolean> {
     let guardado: Usuario | null = null;
     try {
       guardado = await this.lerRegistro();
       if (guardado && (await this.valido(guardado))) {
-        if (!(await this.conectado())) {
-          this.tornarAtual(guardado);
-          return true;
-        }
-        try {
-          await this.contas.authStateReady();
-          await this.autenticarFirebase(guardado.fireEmail ?? '');
-        } catch (erro) {
-          console.error('Erro ao autenticar no firebase', Util.descreverFalha(erro));
-          await this.recusarGuardado(guardado);
-          return false;
-        }
         this.tornarAtual(guardado);
-        this.atualizacaoEmCurso = this.sincronizarUsuario(guardado);
+        const versao = this.versaoSessao;
+        const aceito = guardado;
+        // A new back-end login waits for this too, so the resumed session and its refresh cannot cross it.
+        this.atualizacaoEmCurso = this.primeiraTela
+          .aguardar()
+          .then(() => this.retomarNaNuvem(aceito, () => this.versaoSessao === versao));
         return true;
       }
     } catch (erro) {
@@ -219,6 +220,25 @@ export class UsuarioService {
     }
     await this.recusarGuardado(guardado);
     return false;
+  }
+
+  /** The cloud part of accepting a stored user, dropped when the session changed before it could run. */
+  private async retomarNaNuvem(guardado: Usuario, vigente: Vigente): Promise<void> {
+    if (!vigente() || !(await this.conectado())) return;
+    try {
+      await this.contas.authStateReady();
+      if (!mesmaConta(this.contas.currentUser?.email, guardado.fireEmail)) {
+        await this.autenticarFirebase(guardado.fireEmail ?? '');
+      }
+    } catch (erro) {
+      console.error('Erro ao autenticar no firebase', Util.descreverFalha(erro));
+      if (!vigente()) return;
+      await this.limparDadosUsuario();
+      this.recusada.next();
+      return;
+    }
+    if (!vigente()) return;
+    await this.sincronizarUsuario(guardado);
   }
 
   /**
@@ -624,6 +644,11 @@ export class UsuarioService {
     if (!registro) throw new Error('Nenhum usuário carregado');
     return registro;
   }
+}
+
+/** Whether the restored cloud account is the one of `fireEmail` (cloud e-mails compare without letter case). */
+function mesmaConta(atual: string | null | undefined, fireEmail: string | undefined): boolean {
+  return !!atual && !!fireEmail && atual.toLowerCase() === fireEmail.trim().toLowerCase();
 }
 
 function exigirVigente(vigente: Vigente): void {

@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { ForumAdmin } from '../../services/forum-admin';
-import { InstituicaoService } from '../../services/instituicao.service';
-import { PreMainPage } from './pre-main.page';
-import { FakeNavegacao } from '../../../../testing/fake-navegacao';
+import { ForumAdmin } from '../services/forum-admin';
+import { InstituicaoService } from '../services/instituicao.service';
+import { destinoDoApp } from './destino-inicial';
 
 type Admin = boolean | 'falha';
 
@@ -16,18 +13,18 @@ interface Cenario {
   semInstituicao?: boolean;
 }
 
-async function abrir(cenario: Cenario) {
-  const navegacao = new FakeNavegacao();
-  const perguntas: string[] = [];
+/** Decides where "/app" leads for the scenario; answers the target and the administrator checks asked. */
+async function decidir(cenario: Cenario): Promise<{ destino: string; perguntas: number }> {
+  let perguntas = 0;
   const forumAdmin: ForumAdmin = {
     async checkAdmin() {
-      perguntas.push('checkAdmin');
+      perguntas++;
       if (cenario.admin === 'falha') throw new Error('offline');
       return cenario.admin === true;
     },
   };
   const instituicao = {
-    temInstituicao: () => !cenario.semInstituicao,
+    carregado: async () => !cenario.semInstituicao,
     get redesAtiva(): boolean {
       if (cenario.semInstituicao) throw new Error('Nenhuma instituição carregada.');
       return cenario.redesAtiva ?? false;
@@ -38,27 +35,18 @@ async function abrir(cenario: Cenario) {
     },
   };
   TestBed.configureTestingModule({
-    imports: [PreMainPage],
     providers: [
-      provideIonicAngular(),
-      { provide: NavController, useValue: navegacao },
       { provide: InstituicaoService, useValue: instituicao },
       { provide: ForumAdmin, useValue: forumAdmin },
     ],
   });
-  const fixture = TestBed.createComponent(PreMainPage);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  return { fixture, navegacao, perguntas };
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const destino = await TestBed.runInInjectionContext(destinoDoApp);
+  return { destino, perguntas };
 }
 
-describe('PreMainPage', () => {
-  it('shows only a centred spinner while it decides', async () => {
-    const { fixture } = await abrir({});
-    const conteudo = (fixture.nativeElement as HTMLElement).querySelector('ion-content');
-    expect(conteudo?.querySelector('.centro ion-spinner')).not.toBeNull();
-    expect(conteudo?.textContent?.trim()).toBe('');
-  });
+describe('where "/app" leads', () => {
+  afterEach(() => vi.restoreAllMocks());
 
   it.each<[string, Cenario, string]>([
     ['feed off, no forum mode', { redesAtiva: false, modoForum: null }, '/app/principal'],
@@ -86,9 +74,8 @@ describe('PreMainPage', () => {
       '/app/principal',
     ],
     ['no institution loaded', { semInstituicao: true }, '/app/principal'],
-  ])('with %s lands on the target as the new root', async (_caso, cenario, destino) => {
-    const { navegacao } = await abrir(cenario);
-    expect(navegacao.raizes).toEqual([{ url: destino, opcoes: { animated: false, replaceUrl: true } }]);
+  ])('with %s leads to %s', async (_caso, cenario, destino) => {
+    expect((await decidir(cenario)).destino).toBe(destino);
   });
 
   it.each<[string, Cenario, boolean]>([
@@ -96,7 +83,6 @@ describe('PreMainPage', () => {
     ['forum in production', { modoForum: 'producao' }, false],
     ['no forum mode', { modoForum: null }, false],
   ])('asks for the forum administrator only when it decides (%s)', async (_caso, cenario, pergunta) => {
-    const { perguntas } = await abrir(cenario);
-    expect(perguntas.length > 0).toBe(pergunta);
+    expect((await decidir(cenario)).perguntas > 0).toBe(pergunta);
   });
 });

@@ -1,0 +1,2 @@
+/** Local key of the user record. */
+export const KEY_AUTH = 'auth';
