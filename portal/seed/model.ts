@@ -1,6 +1,5 @@
 import type { InstitutionSettings, TipoInstituicao } from '../src/settings.js';
 import type { TipoUsuario } from '../src/store/usuarios.js';
-import type { SeedEncaminhamentos } from './encaminhamentos.js';
 import type { SeedCaixaPostal } from './mensagens.js';
 
 export interface SeedNota {
@@ -64,8 +63,8 @@ export interface SeedAula {
   ch: string;
   numaula: string;
   descricao: string;
-  /** The lesson's files, in order, by their `ref` among the institution's files. */
-  arquivos?: string[];
+  /** Name of one of the institution's files. */
+  arquivo?: string;
 }
 
 export interface SeedHorario {
@@ -125,8 +124,6 @@ export interface SeedUsuario {
 }
 
 export interface SeedArquivo {
-  /** Tells the file apart from others of the same name; its address key derives from it. */
-  ref: string;
   nome: string;
   mime: string;
   conteudo: Buffer;
@@ -139,6 +136,5 @@ export interface SeedInstituicao {
   arquivos: SeedArquivo[];
   alunos: SeedAluno[];
   usuarios: SeedUsuario[];
-  encaminhamentos: SeedEncaminhamentos;
   caixaPostal: SeedCaixaPostal;
 }
