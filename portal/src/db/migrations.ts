@@ -205,6 +205,16 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX recuperacoes_senha_matricula ON recuperacoes_senha (instituicao, matricula, pedido_em);
   `,
   `
+  -- The files of a diary or plan lesson, in order; aulas.arquivo_id keeps the first (the orvel answer shows one).
+  CREATE TABLE aula_arquivos (
+    aula_id INTEGER NOT NULL REFERENCES aulas (id) ON DELETE CASCADE,
+    arquivo_id INTEGER NOT NULL REFERENCES arquivos (id),
+    ordem INTEGER NOT NULL,
+    PRIMARY KEY (aula_id, ordem)
+  );
+  INSERT INTO aula_arquivos (aula_id, arquivo_id, ordem) SELECT id, arquivo_id, 0 FROM aulas WHERE arquivo_id IS NOT NULL;
+  `,
+  `
   -- The mailbox. People of the institution's directory, by code and kind code ('01' student, '03' parent,
   -- '05' teacher, '06' staff); usuario_id links those who use the app to their login.
   CREATE TABLE mail_pessoas (
@@ -260,6 +270,83 @@ export const MIGRATIONS: readonly string[] = [
 
   -- Files served only through their own service (mail attachments), never by the public attachment route.
   ALTER TABLE arquivos ADD COLUMN privado INTEGER NOT NULL DEFAULT 0 CHECK (privado IN (0, 1));
+  `,
+  `
+  -- The opportunities board. Openings with their audience (a kind, a course code, or anyone) and selection days
+  -- ('YYYY-MM-DD').
+  CREATE TABLE vagas (
+    id INTEGER PRIMARY KEY,
+    instituicao TEXT NOT NULL,
+    codigo TEXT NOT NULL,
+    titulo TEXT NOT NULL,
+    empresa TEXT,
+    endereco_trabalho TEXT,
+    vagas INTEGER,
+    horario_trabalho TEXT,
+    remuneracao_inicial TEXT,
+    remuneracao_final TEXT,
+    selecao_inicio TEXT,
+    selecao_fim TEXT,
+    descricao TEXT,
+    publico_tipo TEXT CHECK (publico_tipo IN ('fac', 'esc', 'cur')),
+    publico_curso TEXT,
+    UNIQUE (instituicao, codigo)
+  );
+
+  -- The documents an opening asks for; extensoes is a JSON list of extensions, compared exactly.
+  CREATE TABLE vaga_documentos (
+    vaga_id INTEGER NOT NULL REFERENCES vagas (id) ON DELETE CASCADE,
+    codigo TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    obrigatorio INTEGER NOT NULL CHECK (obrigatorio IN (0, 1)),
+    extensoes TEXT NOT NULL,
+    ordem INTEGER NOT NULL,
+    PRIMARY KEY (vaga_id, codigo)
+  );
+
+  CREATE TABLE encaminhamentos (
+    id INTEGER PRIMARY KEY,
+    vaga_id INTEGER NOT NULL REFERENCES vagas (id) ON DELETE CASCADE,
+    aluno_id INTEGER NOT NULL REFERENCES alunos (id) ON DELETE CASCADE,
+    situacao TEXT NOT NULL,
+    inscrito_em TEXT NOT NULL,
+    UNIQUE (vaga_id, aluno_id)
+  );
+  CREATE INDEX encaminhamentos_aluno ON encaminhamentos (aluno_id);
+
+  -- Documents sent for an application, with their status code ('01' in analysis, '02' accepted, '03' refused).
+  CREATE TABLE encaminhamento_documentos (
+    id INTEGER PRIMARY KEY,
+    encaminhamento_id INTEGER NOT NULL REFERENCES encaminhamentos (id) ON DELETE CASCADE,
+    codigo TEXT NOT NULL,
+    nome TEXT NOT NULL,
+    arquivo_id INTEGER REFERENCES arquivos (id),
+    situacao TEXT NOT NULL,
+    enviado_em TEXT NOT NULL
+  );
+  CREATE INDEX encaminhamento_documentos_encaminhamento ON encaminhamento_documentos (encaminhamento_id);
+
+  -- Upload addresses handed to one student for one opening, each with the salt of its token; expira in ms.
+  CREATE TABLE encaminhamento_enderecos (
+    id TEXT PRIMARY KEY,
+    vaga_id INTEGER NOT NULL REFERENCES vagas (id) ON DELETE CASCADE,
+    aluno_id INTEGER NOT NULL REFERENCES alunos (id) ON DELETE CASCADE,
+    salto TEXT NOT NULL,
+    expira INTEGER NOT NULL
+  );
+  CREATE INDEX encaminhamento_enderecos_expira ON encaminhamento_enderecos (expira);
+
+  -- Files received at those addresses; each is used by one application at most.
+  CREATE TABLE encaminhamento_uploads (
+    uuid TEXT PRIMARY KEY,
+    endereco_id TEXT NOT NULL REFERENCES encaminhamento_enderecos (id) ON DELETE CASCADE,
+    arquivo_id INTEGER NOT NULL REFERENCES arquivos (id),
+    extensao TEXT NOT NULL,
+    caminho TEXT NOT NULL,
+    recebido_em INTEGER NOT NULL,
+    usado INTEGER NOT NULL DEFAULT 0 CHECK (usado IN (0, 1))
+  );
+  CREATE INDEX encaminhamento_uploads_endereco ON encaminhamento_uploads (endereco_id);
   `,
 ];
 

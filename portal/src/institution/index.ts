@@ -4,6 +4,7 @@ import type { InstitutionContext } from '../context.js';
 import { plainErrorHandler } from '../errors.js';
 import { boletimPageRoutes } from './boletim-page.js';
 import { fileRoutes } from './files.js';
+import { encaminhamentosUploadRoutes } from './uploads/encaminhamentos-upload.js';
 import { kessaApiRoutes } from './kessa-api.js';
 import { orvelLoginRoutes } from './orvel-login.js';
 import { recuperarSenhaRoutes } from './recuperar-senha.js';
@@ -23,5 +24,6 @@ export function institutionScope(ctx: InstitutionContext, scripts: readonly Serv
     await app.register(serviceScriptsScope(ctx, scripts), { prefix: '/api' });
     await app.register(boletimPageRoutes(ctx));
     await app.register(recuperarSenhaRoutes(ctx));
+    await app.register(encaminhamentosUploadRoutes(ctx));
   };
 }

@@ -1,6 +1,7 @@
 import { boletinsScript } from './boletins.js';
+import { encaminhamentosScript } from './encaminhamentos.js';
 import { mensagensScript } from './mensagens.js';
 import type { ServiceScript } from './scope.js';
 
 /** The service scripts every institution serves; each later script adds its one file here. */
-export const SERVICE_SCRIPTS: readonly ServiceScript[] = [boletinsScript, mensagensScript];
+export const SERVICE_SCRIPTS: readonly ServiceScript[] = [boletinsScript, mensagensScript, encaminhamentosScript];
