@@ -85,6 +85,11 @@ export const rotasDoApp: Routes = [
     loadChildren: () => import('../academic/horario/horario/horario.module').then((m) => m.HorarioPageModule),
   },
   {
+    path: 'gestor/enquete',
+    loadChildren: () =>
+      import('../communication/enquete/gestor/enquete-lista-gestor.module').then((m) => m.EnqueteListaGestorPageModule),
+  },
+  {
     path: 'link-social',
     loadChildren: () => import('./pages/link-social/link-social.module').then((m) => m.LinkSocialPageModule),
   },
