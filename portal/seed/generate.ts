@@ -5,6 +5,7 @@ import { boletimDoAluno, SITUACAO_SEM_BOLETIM } from './boletins.js';
 import { boletosDoAluno } from './boletos.js';
 import { calendarioDoAluno, calendarioGeral } from './calendario.js';
 import { CURSOS } from './content.js';
+import { encaminhamentosDaInstituicao } from './encaminhamentos.js';
 import { globaisDaInstituicao } from './globais.js';
 import { horariosDoAluno } from './horarios.js';
 import { caixaPostalDaInstituicao } from './mensagens.js';
@@ -73,6 +74,7 @@ export function gerarInstituicao(
     arquivos,
     alunos,
     usuarios: pessoas.usuarios,
+    encaminhamentos: encaminhamentosDaInstituicao(inst, indice, pessoas.usuarios, hoje),
     caixaPostal: caixaPostalDaInstituicao(inst, indice, pessoas.usuarios, hoje),
   };
 }

@@ -1,5 +1,6 @@
 import type { InstitutionSettings, TipoInstituicao } from '../src/settings.js';
 import type { TipoUsuario } from '../src/store/usuarios.js';
+import type { SeedEncaminhamentos } from './encaminhamentos.js';
 import type { SeedCaixaPostal } from './mensagens.js';
 
 export interface SeedNota {
@@ -136,5 +137,6 @@ export interface SeedInstituicao {
   arquivos: SeedArquivo[];
   alunos: SeedAluno[];
   usuarios: SeedUsuario[];
+  encaminhamentos: SeedEncaminhamentos;
   caixaPostal: SeedCaixaPostal;
 }

@@ -6,6 +6,7 @@ import { gravarAulas } from './aulas.js';
 import { gravarBoletim } from './boletins.js';
 import { gravarBoletos } from './boletos.js';
 import { gravarCalendario } from './calendario.js';
+import { gravarEncaminhamentos } from './encaminhamentos.js';
 import { gravarGlobais } from './globais.js';
 import { gravarHorarios } from './horarios.js';
 import { gravarCaixaPostal } from './mensagens.js';
@@ -35,5 +36,6 @@ export function gravarInstituicao(db: Database, box: SealedBox, chaveArquivos: B
   }
 
   gravarUsuarios(db, box, inst, dados.usuarios, alunoIds);
+  gravarEncaminhamentos(db, inst, dados.encaminhamentos, alunoIds);
   gravarCaixaPostal(db, inst, chaveArquivos, dados.caixaPostal);
 }
