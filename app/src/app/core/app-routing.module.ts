@@ -90,6 +90,20 @@ export const rotasDoApp: Routes = [
       import('../communication/enquete/gestor/enquete-lista-gestor.module').then((m) => m.EnqueteListaGestorPageModule),
   },
   {
+    path: 'falta',
+    loadChildren: () => import('../academic/falta/falta/falta.module').then((m) => m.FaltaPageModule),
+  },
+  {
+    path: 'ocorrencia',
+    loadChildren: () =>
+      import('../academic/ocorrencia/ocorrencia/ocorrencia.module').then((m) => m.OcorrenciaPageModule),
+  },
+  {
+    path: 'disciplinas-ead',
+    loadChildren: () =>
+      import('../academic/ead/disciplinas-ead/disciplinas-ead.module').then((m) => m.DisciplinasEadPageModule),
+  },
+  {
     path: 'link-social',
     loadChildren: () => import('./pages/link-social/link-social.module').then((m) => m.LinkSocialPageModule),
   },
