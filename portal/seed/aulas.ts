@@ -2,6 +2,8 @@ import type { Database } from 'better-sqlite3';
 
 import type { TipoInstituicao } from '../src/settings.js';
 import { inserirAula } from '../src/store/academico.js';
+import { inserirArquivosDaAula } from '../src/store/aula-arquivos.js';
+import { ARQUIVO } from './arquivos.js';
 import { schoolDays } from './dates.js';
 import type { SeedArquivo, SeedAula, SeedDisciplina } from './model.js';
 
@@ -15,9 +17,26 @@ const CONTEUDOS = [
   'Avaliação parcial: prova individual sem consulta.',
 ];
 
+// The files of each lesson, by its position (day * 2 + lesson of the day); the two "atividade.pdf" of different
+// turmas fall on one day, so a student meets both names side by side.
+const ANEXOS: Record<'diario' | 'plano', readonly (readonly string[])[]> = {
+  diario: [
+    [ARQUIVO.lista, ARQUIVO.imagem],
+    [],
+    [ARQUIVO.atividadeA],
+    [ARQUIVO.atividadeB],
+    [ARQUIVO.texto, ARQUIVO.html],
+    [],
+    [ARQUIVO.resumo],
+    [],
+    [ARQUIVO.roteiro],
+  ],
+  plano: [[ARQUIVO.roteiro], [], [], [], [ARQUIVO.lista, ARQUIVO.texto], [], [], [], [ARQUIVO.imagem, ARQUIVO.html]],
+};
+
 /**
  * Two lessons a day: in the diary on the five school days before `hoje`, in the plan on the five from `hoje`;
- * every other day's first lesson carries one of the institution's files.
+ * some carry one or two of the institution's files.
  */
 export function aulasDoAluno(
   tipo: TipoInstituicao,
@@ -41,7 +60,7 @@ export function aulasDoAluno(
           ch: tipo === 'fac' ? '1:40' : '0:50',
           numaula: i % 4 === 3 ? '' : String(10 + i),
           descricao: CONTEUDOS[(i + d) % CONTEUDOS.length],
-          ...(k === 0 && d % 2 === 0 ? { arquivo: arquivos[d % arquivos.length].nome } : {}),
+          ...anexosDa(caderno, i, arquivos),
         });
       }
     });
@@ -49,7 +68,12 @@ export function aulasDoAluno(
   return aulas;
 }
 
-/** Writes the lessons; `arquivos` maps a file's name to its row id. */
+function anexosDa(caderno: 'diario' | 'plano', i: number, arquivos: readonly SeedArquivo[]): Partial<SeedAula> {
+  const refs = (ANEXOS[caderno][i] ?? []).filter((ref) => arquivos.some((a) => a.ref === ref));
+  return refs.length ? { arquivos: [...refs] } : {};
+}
+
+/** Writes the lessons; `arquivos` maps a file's ref to its row id. */
 export function gravarAulas(
   db: Database,
   alunoId: number,
@@ -57,7 +81,8 @@ export function gravarAulas(
   arquivos: ReadonlyMap<string, number>,
 ): void {
   for (const aula of aulas) {
-    inserirAula(db, {
+    const ids = (aula.arquivos ?? []).flatMap((ref) => arquivos.get(ref) ?? []);
+    const aulaId = inserirAula(db, {
       aluno_id: alunoId,
       caderno: aula.caderno,
       data: aula.data,
@@ -66,7 +91,8 @@ export function gravarAulas(
       ch: aula.ch,
       numaula: aula.numaula,
       descricao: aula.descricao,
-      arquivo_id: aula.arquivo ? (arquivos.get(aula.arquivo) ?? null) : null,
+      arquivo_id: ids[0] ?? null,
     });
+    inserirArquivosDaAula(db, aulaId, ids);
   }
 }

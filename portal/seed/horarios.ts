@@ -34,6 +34,23 @@ export function horariosDoAluno(
       }
       dia = addDays(dia, 1);
     }
+    // A second lesson on the dated day nearest to `hoje`, so one day lists two.
+    const perto = horarios.reduce((a, b) =>
+      Math.abs(diasEntre(b.data, hoje)) < Math.abs(diasEntre(a.data, hoje)) ? b : a,
+    );
+    const m = materias[1 % materias.length];
+    horarios.push({
+      ...perto,
+      hora_inicio: '17:00',
+      hora_fim: '18:40',
+      cod_disciplina: m.codigo,
+      descricao_disciplina: m.descricao,
+      professor: professorDa(materias, 1),
+      sala_descricao: 'Sala 4',
+      sala_bloco: 'Térreo',
+      data: `${perto.data?.slice(0, 10)} 17:00:00`,
+      numero_aula: String(numero),
+    });
     return horarios;
   }
   materias.forEach((m, i) => {
@@ -51,7 +68,23 @@ export function horariosDoAluno(
       sala_bloco: i % 3 === 0 ? 'Bloco B' : 'Bloco C',
     });
   });
+  // A tutoring slot starting with the first one on its day, ending earlier, with no room.
+  const primeiro = horarios[0];
+  if (primeiro) {
+    horarios.push({
+      dia: primeiro.dia,
+      hora_inicio: primeiro.hora_inicio,
+      hora_fim: tipo === 'fac' ? '19:50' : '08:00',
+      cod_disciplina: `MON-${primeiro.cod_disciplina}`,
+      descricao_disciplina: `Monitoria de ${primeiro.descricao_disciplina}`,
+      professor: primeiro.professor,
+    });
+  }
   return horarios;
+}
+
+function diasEntre(data: string | undefined, hoje: string): number {
+  return (Date.parse(`${(data ?? hoje).slice(0, 10)}T00:00:00Z`) - Date.parse(`${hoje}T00:00:00Z`)) / 86_400_000;
 }
 
 export function gravarHorarios(db: Database, alunoId: number, horarios: readonly SeedHorario[]): void {

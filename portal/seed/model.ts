@@ -64,8 +64,8 @@ export interface SeedAula {
   ch: string;
   numaula: string;
   descricao: string;
-  /** Name of one of the institution's files. */
-  arquivo?: string;
+  /** The lesson's files, in order, by their `ref` among the institution's files. */
+  arquivos?: string[];
 }
 
 export interface SeedHorario {
@@ -125,6 +125,8 @@ export interface SeedUsuario {
 }
 
 export interface SeedArquivo {
+  /** Tells the file apart from others of the same name; its address key derives from it. */
+  ref: string;
   nome: string;
   mime: string;
   conteudo: Buffer;

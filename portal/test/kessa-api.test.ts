@@ -143,7 +143,11 @@ describe('kessa API api/v1', () => {
     expect(notas.dados.flatMap((d) => d.notas).some((n) => n.tipoExibicao === 3)).toBe(false);
     const diario = await dados('diarioaula');
     const comAnexo = diario.dados.flatMap((d) => d.data).find((l) => l.anexo);
-    expect(comAnexo?.anexos).toEqual([{ anexo: comAnexo?.anexo, link: comAnexo?.link, tipo: comAnexo?.tipo }]);
+    expect((comAnexo?.anexos as unknown[])[0]).toEqual({
+      anexo: comAnexo?.anexo,
+      link: comAnexo?.link,
+      tipo: comAnexo?.tipo,
+    });
     for (const path of ['planoaula', 'calendario/geral', 'ocorrencias', `horarios/${aluno.login}`]) {
       const res = await dados(path);
       expect(res.status).toBe(1);

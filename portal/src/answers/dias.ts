@@ -1,4 +1,5 @@
 import type { AulaRow, CalendarioRow } from '../store/academico.js';
+import type { ArquivoDaAula } from '../store/aula-arquivos.js';
 
 /** A calendar day of the answers: one entry per date (a second entry for a date would not be listed). */
 export interface DiaCalendario {
@@ -65,12 +66,20 @@ export function diasDoCalendario(rows: CalendarioRow[], matriculas: Map<number, 
 /** Turns an attachment's key and name into the address the app fetches (without scheme). */
 export type LinkDeArquivo = (chave: string, nome: string) => string;
 
+/** The lesson's files: all of them when read, else the one its row names. */
+function arquivosDaLinha(row: AulaRow & { arquivos?: ArquivoDaAula[] }): ArquivoDaAula[] {
+  if (row.arquivos) return row.arquivos;
+  if (row.arquivo_chave && row.arquivo_nome && row.arquivo_mime)
+    return [{ chave: row.arquivo_chave, nome: row.arquivo_nome, mime: row.arquivo_mime }];
+  return [];
+}
+
 /**
- * Groups lessons into day entries, one per student and date, each marked with the student's `matricula`.
- * With `comAnexos` each lesson with a file also carries the `anexos` list (the kessa form).
+ * Groups lessons into day entries, one per student and date, each marked with the student's `matricula`. A lesson
+ * with files names its first as `anexo`; with `comAnexos` (the kessa form) it also lists every file in `anexos`.
  */
 export function diasDeAula(
-  rows: AulaRow[],
+  rows: readonly (AulaRow & { arquivos?: ArquivoDaAula[] })[],
   matriculas: Map<number, string>,
   link: LinkDeArquivo,
   comAnexos: boolean,
@@ -91,11 +100,12 @@ export function diasDeAula(
       numaula: row.numaula,
       descricao: row.descricao,
     };
-    if (row.arquivo_chave && row.arquivo_nome && row.arquivo_mime) {
-      item.anexo = row.arquivo_nome;
-      item.link = link(row.arquivo_chave, row.arquivo_nome);
-      item.tipo = row.arquivo_mime;
-      if (comAnexos) item.anexos = [{ anexo: item.anexo, link: item.link, tipo: item.tipo }];
+    const anexos = arquivosDaLinha(row).map((a) => ({ anexo: a.nome, link: link(a.chave, a.nome), tipo: a.mime }));
+    if (anexos.length) {
+      item.anexo = anexos[0].anexo;
+      item.link = anexos[0].link;
+      item.tipo = anexos[0].tipo;
+      if (comAnexos) item.anexos = anexos;
     }
     dia.data.push(item);
   }

@@ -8,6 +8,7 @@ import {
   globaisDaInstituicao,
   horariosDosAlunos,
 } from '../store/academico.js';
+import { comArquivos } from '../store/aula-arquivos.js';
 import { alunosDoUsuario, type UsuarioRow } from '../store/usuarios.js';
 import { cachePorBanco, versaoDosDados } from '../store/versao.js';
 import { alunoComCurso } from './alunos.js';
@@ -53,8 +54,8 @@ function respostaSemHora(db: Database, ctx: InstitutionContext, usuario: Usuario
       ...(b.codigo_pix ? { codigoPix: b.codigo_pix } : {}),
     })),
     calendario_geral: diasDoCalendario(calendarioDosAlunos(db, ctx.inst.id, ids), matriculas),
-    plano_conteudos: diasDeAula(aulasDosAlunos(db, 'plano', ids), matriculas, link, false),
-    diario_conteudos: diasDeAula(aulasDosAlunos(db, 'diario', ids), matriculas, link, false),
+    plano_conteudos: diasDeAula(comArquivos(db, aulasDosAlunos(db, 'plano', ids)), matriculas, link, false),
+    diario_conteudos: diasDeAula(comArquivos(db, aulasDosAlunos(db, 'diario', ids)), matriculas, link, false),
     quadro_horarios: horarios.length
       ? horarios.map((h) => ({ ...slotResposta(h), mat_aluno: matriculas.get(h.aluno_id) ?? '' }))
       : null,

@@ -15,6 +15,7 @@ import {
   horariosDosAlunos,
   ocorrenciasDoAluno,
 } from '../store/academico.js';
+import { comArquivos } from '../store/aula-arquivos.js';
 import type { AlunoRow } from '../store/usuarios.js';
 import { kessaErrorHandler, recusaKessa, sucessoKessa } from './kessa-envelope.js';
 import { kessaLoginRoutes, sessaoKessa } from './kessa-login.js';
@@ -101,10 +102,20 @@ export function kessaApiRoutes(ctx: InstitutionContext) {
         disciplinasKessa(alunoComCurso(app.db, aluno).disciplinas, aluno.tipo),
       );
       porAluno('/api/v1/aluno/diarioaula', false, (aluno) =>
-        diasDeAula(aulasDosAlunos(app.db, 'diario', [aluno.id]), so(aluno), ctx.linkDeArquivo, true),
+        diasDeAula(
+          comArquivos(app.db, aulasDosAlunos(app.db, 'diario', [aluno.id])),
+          so(aluno),
+          ctx.linkDeArquivo,
+          true,
+        ),
       );
       porAluno('/api/v1/aluno/planoaula', false, (aluno) =>
-        diasDeAula(aulasDosAlunos(app.db, 'plano', [aluno.id]), so(aluno), ctx.linkDeArquivo, true),
+        diasDeAula(
+          comArquivos(app.db, aulasDosAlunos(app.db, 'plano', [aluno.id])),
+          so(aluno),
+          ctx.linkDeArquivo,
+          true,
+        ),
       );
       porAluno('/api/v1/aluno/horarios/:matricula', true, (aluno) =>
         horariosDosAlunos(app.db, [aluno.id]).map(slotResposta),

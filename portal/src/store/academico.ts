@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { prepared } from './prepared.js';
 
 // Tables: instituicao_globais, cursos, disciplinas, notas, boletos, calendario, arquivos, aulas, horarios, ocorrencias.
+// (aula_arquivos: see aula-arquivos.ts.)
 
 export interface GlobaisRow {
   clientesigla: string;
@@ -75,6 +76,7 @@ export interface CalendarioRow {
 }
 
 export interface AulaRow {
+  id: number;
   aluno_id: number;
   data: string;
   sessao: string;
@@ -178,7 +180,7 @@ export function aulasDosAlunos(db: Database, caderno: 'diario' | 'plano', alunoI
   if (alunoIds.length === 0) return [];
   return prepared(
     db,
-    `SELECT a.aluno_id, a.data, a.sessao, a.materias, a.ch, a.numaula, a.descricao,
+    `SELECT a.id, a.aluno_id, a.data, a.sessao, a.materias, a.ch, a.numaula, a.descricao,
               f.chave AS arquivo_chave, f.nome AS arquivo_nome, f.mime AS arquivo_mime
          FROM aulas a LEFT JOIN arquivos f ON f.id = a.arquivo_id
         WHERE a.caderno = ? AND a.aluno_id IN (${placeholders(alunoIds)})
@@ -297,9 +299,9 @@ export interface NovaAula {
   arquivo_id: number | null;
 }
 
-/** Writes one diary or plan lesson of a student. */
-export function inserirAula(db: Database, a: NovaAula): void {
-  inserir(
+/** Writes one diary or plan lesson of a student; answers its row id. */
+export function inserirAula(db: Database, a: NovaAula): number {
+  return inserir(
     db,
     `INSERT INTO aulas (aluno_id, caderno, data, sessao, materias, ch, numaula, descricao, arquivo_id)
      VALUES (@aluno_id, @caderno, @data, @sessao, @materias, @ch, @numaula, @descricao, @arquivo_id)`,
