@@ -182,6 +182,7 @@ export function createAccessRules(options: AccessRulesOptions = {}): AccessRules
         now: now(),
         resource: request.data,
         incoming: request.newData,
+        lookup: request.lookup,
       });
     },
     fileRead(request: FileReadRequest): boolean {

@@ -1,6 +1,6 @@
 /** Writes the access definition in the rules language of Firestore and Storage (`firestore.rules`, `storage.rules`). */
 import type { Json } from '../protocol';
-import type { Cond } from './conditions';
+import type { Cond, DocSegment } from './conditions';
 import type { DocRule, FileRule } from './table';
 
 function literal(value: Json): string {
@@ -51,6 +51,15 @@ export function documentExpression(cond: Cond, service: 'firestore' | 'storage')
   throw new Error(`condition "${cond.k}" has no ${service} form`);
 }
 
+/** A `get()` of the stored document at `path`. */
+function getDocument(path: DocSegment[]): string {
+  const segments = path.map((segment) => {
+    if (typeof segment !== 'string') return `$(request.resource.data.${segment.request})`;
+    return segment.startsWith('$') ? `$(${name(segment)})` : segment;
+  });
+  return `get(/databases/$(database)/documents/${segments.join('/')}).data`;
+}
+
 function firestoreOnly(cond: Cond): string {
   switch (cond.k) {
     case 'field':
@@ -73,6 +82,24 @@ function firestoreOnly(cond: Cond): string {
       return `request.resource.data.${cond.field} == resource.data.${cond.field}`;
     case 'fieldIncreases':
       return `request.resource.data.${cond.field} > resource.data.${cond.field}`;
+    case 'fieldMatches': {
+      const value = `request.resource.data.${cond.field}`;
+      return `${value} is string && ${value}.matches(${literal(cond.regex)})`;
+    }
+    case 'fieldIsList': {
+      const value = `request.resource.data.${cond.field}`;
+      return `${value} is list && ${value}.size() >= ${cond.min} && ${value}.size() <= ${cond.max}`;
+    }
+    case 'fieldIsMap':
+      return `request.resource.data.${cond.field} is map`;
+    case 'idIsFieldAndUid':
+      return `${name(cond.v)} == request.resource.data.${cond.field} + '_' + request.auth.uid`;
+    case 'claimIsField':
+      return `roles(${name(cond.inst)}).get(${literal(cond.claim)}, '') == request.resource.data.${cond.field}`;
+    case 'storedDoc':
+      return `${getDocument(cond.path)}.${cond.field} ${cond.op} ${literal(cond.value)}`;
+    case 'sizeAtMostStored':
+      return `request.resource.data.${cond.field}.size() <= ${getDocument(cond.path)}.${cond.storedField}.size()`;
     default:
       throw new Error(`condition "${cond.k}" has no Firestore form`);
   }

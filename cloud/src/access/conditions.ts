@@ -12,6 +12,9 @@ export type RootSegment = string | PathVar | { auth: 'uid' };
 
 export type Scalar = string | number | boolean | null;
 
+/** One segment of a stored document's path: a literal, a path variable, or a field of the incoming document. */
+export type DocSegment = string | PathVar | { request: string };
+
 /** Roles that the account binding duty grants per institution. */
 export type Flag = 'admin' | 'moderador';
 
@@ -47,6 +50,13 @@ export type Cond =
   | { k: 'onlyChanged'; fields: string[] }
   | { k: 'fieldUnchanged'; field: string }
   | { k: 'fieldIncreases'; field: string }
+  | { k: 'fieldMatches'; field: string; regex: string }
+  | { k: 'fieldIsList'; field: string; min: number; max: number }
+  | { k: 'fieldIsMap'; field: string }
+  | { k: 'idIsFieldAndUid'; v: PathVar; field: string }
+  | { k: 'claimIsField'; inst: PathVar; claim: 'tipo'; field: string }
+  | { k: 'storedDoc'; path: DocSegment[]; field: string; op: '==' | 'in'; value: Json }
+  | { k: 'sizeAtMostStored'; field: string; path: DocSegment[]; storedField: string }
   // Storage
   | { k: 'contentType'; regex: string }
   | { k: 'sizeBelow'; bytes: number };
@@ -93,3 +103,14 @@ export const field = (of: 'resource' | 'request', name: string, op: '==' | '>=' 
 export const incoming = (name: string, value: Json): Cond => field('request', name, '==', value);
 export const stored = (name: string, op: '==' | '>=' | '<=' | 'in', value: Json): Cond =>
   field('resource', name, op, value);
+
+/** The incoming text field holds a character that is not a blank. */
+export const notBlank = (name: string): Cond => ({ k: 'fieldMatches', field: name, regex: '[\\s\\S]*\\S[\\s\\S]*' });
+/** A stored document's field, its path built from literals, path variables and incoming fields. */
+export const storedDoc = (path: DocSegment[], name: string, op: '==' | 'in', value: Json): Cond => ({
+  k: 'storedDoc',
+  path,
+  field: name,
+  op,
+  value,
+});

@@ -4,7 +4,7 @@
  * decided (a missing value, a condition of another service) is false, as an erroring rule is in Firebase.
  */
 import type { Caller, DocData, DocValue, DocWhere, Json, RtdbQuery } from '../protocol';
-import type { Cond, RootSegment } from './conditions';
+import type { Cond, DocSegment, RootSegment } from './conditions';
 import { ROLES_MIRROR } from './table';
 import { hasOwnKey, ownValue } from '../ordering';
 import { nodeAt, sameValue } from './values';
@@ -27,6 +27,8 @@ export interface EvalContext {
   resource?: DocData | null;
   incoming?: DocData | null;
   proof?: DocWhere[];
+  /** Reads another stored document by path; absent where no rule may look one up. */
+  lookup?: (path: string) => DocData | null;
   // Storage: the object being written.
   file?: { contentType: string; size: number } | null;
 }
@@ -94,6 +96,28 @@ function fieldOf(doc: DocData | null | undefined, name: string): DocValue | unde
     value = (value as Record<string, DocValue>)[part];
   }
   return value;
+}
+
+/** The stored document at `path` (segments from the rule, its variables and incoming fields); missing is undecidable. */
+function storedDocument(ctx: EvalContext, path: DocSegment[]): DocData {
+  const segments = path.map((segment) => {
+    if (typeof segment !== 'string') {
+      const value = fieldOf(documentOf(ctx, 'request'), segment.request);
+      return typeof value === 'string' && value !== '' && !value.includes('/') ? value : undecidable();
+    }
+    return segment.startsWith('$') ? variable(ctx, segment) : segment;
+  });
+  return ctx.lookup?.(segments.join('/')) ?? undecidable();
+}
+
+function sizeOf(value: DocValue | undefined): number {
+  if (Array.isArray(value)) return value.length;
+  if (value !== null && typeof value === 'object') return Object.keys(value).length;
+  return undecidable();
+}
+
+function isMap(value: DocValue | undefined): boolean {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !('__veltrio' in value);
 }
 
 function documentOf(ctx: EvalContext, of: 'resource' | 'request'): DocData {
@@ -220,6 +244,31 @@ function evaluate(cond: Cond, ctx: EvalContext): boolean {
       const before = fieldOf(documentOf(ctx, 'resource'), cond.field);
       const after = fieldOf(documentOf(ctx, 'request'), cond.field);
       return typeof before === 'number' && typeof after === 'number' && after > before;
+    }
+    case 'fieldMatches': {
+      const value = fieldOf(documentOf(ctx, 'request'), cond.field);
+      return typeof value === 'string' && new RegExp(`^(?:${cond.regex})$`).test(value);
+    }
+    case 'fieldIsList': {
+      const value = fieldOf(documentOf(ctx, 'request'), cond.field);
+      return Array.isArray(value) && value.length >= cond.min && value.length <= cond.max;
+    }
+    case 'fieldIsMap':
+      return isMap(fieldOf(documentOf(ctx, 'request'), cond.field));
+    case 'idIsFieldAndUid': {
+      const value = fieldOf(documentOf(ctx, 'request'), cond.field);
+      return typeof value === 'string' && variable(ctx, cond.v) === `${value}_${uid(ctx)}`;
+    }
+    case 'claimIsField': {
+      const found = roles(ctx, cond.inst)?.[cond.claim];
+      const value = fieldOf(documentOf(ctx, 'request'), cond.field);
+      return typeof found === 'string' && found === value;
+    }
+    case 'storedDoc':
+      return compare(fieldOf(storedDocument(ctx, cond.path), cond.field), cond.op, cond.value);
+    case 'sizeAtMostStored': {
+      const size = sizeOf(fieldOf(documentOf(ctx, 'request'), cond.field));
+      return size <= sizeOf(fieldOf(storedDocument(ctx, cond.path), cond.storedField));
     }
     case 'contentType':
       return ctx.file ? new RegExp(`^(?:${cond.regex})$`).test(ctx.file.contentType) : undecidable();

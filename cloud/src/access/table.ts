@@ -27,10 +27,13 @@ import {
   own,
   removal,
   rootExists,
+  notBlank,
   signedIn,
   stored,
+  storedDoc,
   tipo,
   type Cond,
+  type DocSegment,
   dataExists,
 } from './conditions';
 
@@ -287,6 +290,22 @@ const POLL_FIELDS = [
   'created_at',
 ];
 const ANSWER_FIELDS = ['usuario', 'usuario_info', 'enquete', 'resposta', 'created_at'];
+/** A poll that can be answered: a title and a question, and alternatives exactly when it offers a choice. */
+const POLL_SHAPE = and(
+  notBlank('titulo'),
+  notBlank('mensagem'),
+  or(
+    and(incoming('tipo', 'text'), incoming('alternativas', null)),
+    and(field('request', 'tipo', 'in', ['radio', 'check']), {
+      k: 'fieldIsList',
+      field: 'alternativas',
+      min: 1,
+      max: 100,
+    }),
+  ),
+);
+/** The poll an answer names. */
+const ANSWERED_POLL: DocSegment[] = ['enquetes', INST, 'perguntas', { request: 'enquete' }];
 const COUNTERS_AT_ZERO = ['ups', 'downs', 'comments', 'reports'].map((name) => incoming(name, 0));
 const POST_FIELDS = [
   'post',
@@ -343,6 +362,7 @@ export const DOC_RULES: DocRule[] = [
       incoming('turma_periodo', null),
       incoming('serie_curso', null),
       { k: 'fieldIsRequestTime', field: 'created_at' },
+      POLL_SHAPE,
     ),
     update: and(
       gestor(INST),
@@ -356,6 +376,7 @@ export const DOC_RULES: DocRule[] = [
           field('request', 'tipo', 'in', ['text', 'radio', 'check']),
           incoming('turma_periodo', null),
           incoming('serie_curso', null),
+          POLL_SHAPE,
         ),
         // Publishing and finishing only move the status forward.
         and(
@@ -375,6 +396,23 @@ export const DOC_RULES: DocRule[] = [
       { k: 'fieldIsAuthUid', of: 'request', field: 'usuario' },
       { k: 'fieldIsText', field: 'enquete', min: 1, max: 200 },
       { k: 'fieldIsRequestTime', field: 'created_at' },
+      // One answer per account and poll: its id is made of both, and answers are never updated.
+      { k: 'idIsFieldAndUid', v: '$answer', field: 'enquete' },
+      { k: 'claimIsField', inst: INST, claim: 'tipo', field: 'usuario_info.tipo' },
+      storedDoc(ANSWERED_POLL, 'status', '==', 1),
+      or(
+        and(storedDoc(ANSWERED_POLL, 'tipo', '==', 'text'), {
+          k: 'fieldIsText',
+          field: 'resposta',
+          min: 0,
+          max: 10000,
+        }),
+        and(
+          storedDoc(ANSWERED_POLL, 'tipo', 'in', ['radio', 'check']),
+          { k: 'fieldIsMap', field: 'resposta' },
+          { k: 'sizeAtMostStored', field: 'resposta', path: ANSWERED_POLL, storedField: 'alternativas' },
+        ),
+      ),
     ),
   },
   {

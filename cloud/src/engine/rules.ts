@@ -38,6 +38,8 @@ export interface DocWriteRequest {
   kind: 'create' | 'update' | 'delete';
   data: DocData | null;
   newData: DocData | null;
+  /** Reads another stored document by path (null when missing), for rules that look one up. */
+  lookup?: (path: string) => DocData | null;
 }
 
 export interface FileReadRequest {

@@ -15,8 +15,10 @@ const author = (caller: Caller) => ({
   picture: 'p',
 });
 
+/** Documents that a rule may look up by path. */
+const storedDocs = new Map<string, DocData>();
 const create = (caller: Caller, path: string, newData: DocData) =>
-  rules.docWrite({ caller, path, kind: 'create', data: null, newData });
+  rules.docWrite({ caller, path, kind: 'create', data: null, newData, lookup: (p) => storedDocs.get(p) ?? null });
 const update = (caller: Caller, path: string, data: DocData, change: DocData) =>
   rules.docWrite({ caller, path, kind: 'update', data, newData: { ...data, ...change } });
 const list = (caller: Caller, collection: string, where: DocWhere[] = []) =>
@@ -108,6 +110,7 @@ describe('polls', () => {
   });
 
   it('keeps each answer to its author and the managers', () => {
+    storedDocs.set('enquetes/x/perguntas/p1', { ...poll, tipo: 'text', alternativas: null, status: 1 });
     const answer = {
       usuario: aluno.caller!.uid,
       usuario_info: { nome: 'A', tipo: 'aluno' },
@@ -115,8 +118,8 @@ describe('polls', () => {
       resposta: 'ok',
       created_at: serverTime,
     };
-    expect(create(aluno.caller, 'enquetes/x/respostas/r1', answer)).toBe(true);
-    expect(create(aluno.caller, 'enquetes/x/respostas/r1', { ...answer, usuario: 'uid-outro' })).toBe(false);
+    expect(create(aluno.caller, 'enquetes/x/respostas/p1_uid-aluno', answer)).toBe(true);
+    expect(create(aluno.caller, 'enquetes/x/respostas/p1_uid-aluno', { ...answer, usuario: 'uid-outro' })).toBe(false);
     expect(list(aluno.caller, 'enquetes/x/respostas', [{ field: 'usuario', op: '==', value: 'uid-aluno' }])).toBe(true);
     expect(list(aluno.caller, 'enquetes/x/respostas', [{ field: 'usuario', op: '==', value: 'uid-outro' }])).toBe(
       false,
@@ -130,6 +133,103 @@ describe('polls', () => {
         data: answer,
         newData: null,
       }),
+    ).toBe(false);
+  });
+});
+
+describe('poll shapes and answers', () => {
+  const poll = (campos: Partial<DocData> = {}): DocData => ({
+    titulo: 'Passeio',
+    mensagem: 'Aonde vamos?',
+    tipo: 'radio',
+    alternativas: ['Museu', 'Parque', 'Museu'],
+    status: 0,
+    turma_periodo: null,
+    serie_curso: null,
+    created_at: serverTime,
+    ...campos,
+  });
+  const storedTime = { __veltrio: 'timestamp', seconds: 1, nanoseconds: 0 } as DocData[string];
+
+  it.each([
+    ['a radio poll with alternatives', poll(), true],
+    ['a text poll without alternatives', poll({ tipo: 'text', alternativas: null }), true],
+    ['a blank title', poll({ titulo: '   ' }), false],
+    ['a blank question', poll({ mensagem: '\n' }), false],
+    ['a radio poll without alternatives', poll({ alternativas: [] }), false],
+    ['a check poll whose alternatives are null', poll({ tipo: 'check', alternativas: null }), false],
+    ['a text poll with alternatives', poll({ tipo: 'text', alternativas: ['a'] }), false],
+  ])('a manager creating %s: %s', (_caso, documento, permitido) => {
+    expect(create(gestorX.caller, 'enquetes/x/perguntas/n1', documento)).toBe(permitido);
+  });
+
+  it.each([
+    ['keeps its shape', { titulo: 'Outro' }, true],
+    ['blanks its title', { titulo: '' }, false],
+    ['drops its alternatives', { alternativas: null }, false],
+  ])('a draft edited whole that %s: %s', (_caso, mudanca, permitido) => {
+    const rascunho = poll({ created_at: storedTime });
+    expect(update(gestorX.caller, 'enquetes/x/perguntas/d1', rascunho, mudanca)).toBe(permitido);
+  });
+
+  const polls: Record<string, DocData> = {
+    radio: poll({ status: 1, created_at: storedTime }),
+    texto: poll({ status: 1, tipo: 'text', alternativas: null, created_at: storedTime }),
+    rascunho: poll({ status: 0, created_at: storedTime }),
+    finalizada: poll({ status: 2, created_at: storedTime }),
+  };
+  const answer = (caller: Caller, enquete: string, resposta: unknown, tipoUsuario = 'aluno'): DocData => ({
+    usuario: caller!.uid,
+    usuario_info: { nome: 'Ana', tipo: tipoUsuario },
+    enquete,
+    resposta: resposta as DocData[string],
+    created_at: serverTime,
+  });
+
+  it.each([
+    ['a student, a radio choice', aluno.caller, 'radio', 'radio_uid-aluno', { '1': 'Parque' }, 'aluno', true],
+    ['a parent, a text', responsavel.caller, 'texto', 'texto_uid-resp', 'De manhã', 'responsavel', true],
+    ['an empty text from the menu prompt', aluno.caller, 'texto', 'texto_uid-aluno', '', 'aluno', true],
+    ['an empty map from the menu prompt', aluno.caller, 'radio', 'radio_uid-aluno', {}, 'aluno', true],
+    [
+      'two entries of one repeated text',
+      aluno.caller,
+      'radio',
+      'radio_uid-aluno',
+      { '0': 'Museu', '2': 'Museu' },
+      'aluno',
+      true,
+    ],
+    ['under another id', aluno.caller, 'radio', 'outro-id', { '1': 'Parque' }, 'aluno', false],
+    ["under another account's id", aluno.caller, 'radio', 'radio_uid-outro', { '1': 'Parque' }, 'aluno', false],
+    ['to a draft', aluno.caller, 'rascunho', 'rascunho_uid-aluno', { '0': 'Museu' }, 'aluno', false],
+    ['to a finished poll', aluno.caller, 'finalizada', 'finalizada_uid-aluno', { '0': 'Museu' }, 'aluno', false],
+    ['to a poll that does not exist', aluno.caller, 'nenhuma', 'nenhuma_uid-aluno', 'x', 'aluno', false],
+    ['with another user type', aluno.caller, 'radio', 'radio_uid-aluno', { '1': 'Parque' }, 'responsavel', false],
+    [
+      'with more entries than alternatives',
+      aluno.caller,
+      'radio',
+      'radio_uid-aluno',
+      { '0': 'a', '1': 'b', '2': 'c', '3': 'd' },
+      'aluno',
+      false,
+    ],
+    ['a map to a text poll', aluno.caller, 'texto', 'texto_uid-aluno', { '0': 'a' }, 'aluno', false],
+    ['a text to a radio poll', aluno.caller, 'radio', 'radio_uid-aluno', 'Parque', 'aluno', false],
+    ['by a manager', gestorX.caller, 'radio', 'radio_uid-gestor', { '1': 'Parque' }, 'gestor', false],
+  ])('answering: %s → %s', (_caso, caller, enquete, id, resposta, tipoUsuario, permitido) => {
+    for (const [nome, documento] of Object.entries(polls)) storedDocs.set(`enquetes/x/perguntas/${nome}`, documento);
+    expect(create(caller, `enquetes/x/respostas/${id}`, answer(caller, enquete, resposta, tipoUsuario))).toBe(
+      permitido,
+    );
+  });
+
+  it('refuses a second answer: an answer is never updated', () => {
+    storedDocs.set('enquetes/x/perguntas/radio', polls['radio']!);
+    const primeira = answer(aluno.caller, 'radio', { '0': 'Museu' });
+    expect(
+      update(aluno.caller, 'enquetes/x/respostas/radio_uid-aluno', primeira, { resposta: { '1': 'Parque' } }),
     ).toBe(false);
   });
 });

@@ -137,7 +137,14 @@ export class DocumentStore {
     if (resolved !== null) assertDocumentSize(path, resolved);
     const kind = resolved === null ? 'delete' : existing ? 'update' : 'create';
     this.context.check(caller, DENIED, (c) =>
-      this.context.rules.docWrite({ caller: c, path, kind, data: existing?.data ?? null, newData: resolved }),
+      this.context.rules.docWrite({
+        caller: c,
+        path,
+        kind,
+        data: existing?.data ?? null,
+        newData: resolved,
+        lookup: (other) => this.find(other)?.data ?? null,
+      }),
     );
     if (!existing && resolved === null) return;
     const document: StoredDocument | null =
