@@ -50,10 +50,11 @@ export type MailAction =
   | { action: 'sent' };
 
 /**
- * One listed message. The read mark lives in a signal, so every screen that shows the same record follows it.
+ * One listed message. The read mark lives in a signal, so every screen that shows the same record follows it; the
+ * signal is a private field, so the record still travels in the router's navigation state (history is cloned).
  */
 export class Mail {
-  private readonly marca = signal(false);
+  readonly #marca = signal(false);
 
   constructor(
     readonly id: string,
@@ -65,15 +66,15 @@ export class Mail {
     readonly recipients: MailRecipient[],
     readonly attachments: MailAttachment[],
   ) {
-    this.marca.set(viewed);
+    this.#marca.set(viewed);
   }
 
   get viewed(): boolean {
-    return this.marca();
+    return this.#marca();
   }
 
   set viewed(valor: boolean) {
-    this.marca.set(valor);
+    this.#marca.set(valor);
   }
 
   /** "HH:mm" today, "dd MMM" this year, "dd/MM/yyyy" before; empty when the date does not read. */

@@ -9,6 +9,7 @@ import { InstituicaoService } from '../../core/services/instituicao.service';
 import { ERRO_INESPERADO } from '../../core/services/portal.service';
 import { UsuarioService } from '../../core/services/usuario.service';
 import { ERRO_ENVIO_DEMONSTRACAO, MailService } from './mail.service';
+import { paraMail } from './mail-respostas';
 import { textoDaData } from './mail.util';
 
 const DOMINIO = 'https://portal.exemplo.edu.br/colegio/';
@@ -366,5 +367,21 @@ describe('actionsObserver', () => {
     mail.actionsObserver.next({ action: 'viewed', id: '1', viewed: true });
     assinatura.unsubscribe();
     expect(recebidos).toEqual(['delete', 'viewed']);
+  });
+});
+
+describe('a listed message', () => {
+  it('survives the structured clone of the navigation state, which history keeps', () => {
+    const [mail] = [
+      {
+        hash: 'a1',
+        titulo: 'T',
+        corpo: '',
+        data: '2026-03-16T12:00:00Z',
+        visualizada: false,
+        remetente: { codigo: '1', nome: 'Ana', tipo: '06' },
+      },
+    ].map((m) => paraMail(m));
+    expect(() => structuredClone({ mail, source: 'ce' })).not.toThrow();
   });
 });

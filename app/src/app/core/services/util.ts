@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import type { AbridorArquivoService } from '../platform/abridor-arquivo.service';
 import { CODIGO_PERMISSAO_NEGADA, type ArquivosService, type Pasta } from '../platform/arquivos.service';
 import type { CarregandoService } from '../platform/carregando.service';
+import { baixarEAbrir } from './baixar-e-abrir';
 import { escaparHtml } from './escapar-html';
 import type { Plataforma } from '../platform/plataforma';
 import type { RedeService } from '../platform/rede.service';
@@ -30,13 +31,10 @@ export const ERRO_ITEM_OBRIGATORIO = 'Existe item obrigatório não respondido';
 export const ERRO_INESPERADO = 'Ocorreu um erro inesperado.';
 /** The route segment that stands for an empty code (see `Util.segmentoDeRota`). */
 export const SEGMENTO_VAZIO = '-';
-const TEXTO_BAIXANDO = 'Baixando';
 const TEXTO_ENVIANDO_AVALIACAO = 'Enviando avaliação';
 const PASTA_VELTRIO = 'Veltrio';
 // Mixed into every random identifier; any constant of 11 characters.
 const SAL_RAMDON = 'vltr-ramdon';
-// Status of an opener failure meaning that no app opens the file's type.
-const STATUS_SEM_APLICATIVO = 9;
 
 /** Shared helpers and constants of the app. */
 export class Util {
@@ -178,29 +176,15 @@ export class Util {
     visualizador: Pick<VisualizadorFotoService, 'mostrar'>,
     http: HttpClient,
   ): Promise<void> {
-    if (!(await Util.requestStoragePermission(plataforma, arquivos))) throw new Error(ERRO_PERMISSAO_ARMAZENAMENTO);
-    const nomeLocal = Util.md5(arquivo.nome + arquivo.link);
-    const sobreposicao = await carregando.mostrar(TEXTO_BAIXANDO);
-    try {
-      const pasta = await Util.getPastaVeltrio(plataforma, arquivos);
-      const guardado = await arquivos.existente(pasta, nomeLocal);
-      if (guardado) {
-        try {
-          await Util.openFile(abridor, visualizador, guardado, arquivo.mimetype, arquivo.nome);
-          return;
-        } catch {
-          // The kept copy may be damaged: fetch it again below.
-        }
-      }
-      const dados = await firstValueFrom(http.get(arquivo.link, { responseType: 'blob' }));
-      const endereco = await arquivos.escrever(pasta, nomeLocal, dados);
-      await Util.openFile(abridor, visualizador, endereco, arquivo.mimetype, arquivo.nome);
-    } catch (erro) {
-      console.error('Erro ao abrir ou baixar o arquivo', erro);
-      throw new Error(textoFalhaDownload(erro));
-    } finally {
-      await sobreposicao.fechar().catch(() => undefined);
-    }
+    await baixarEAbrir(
+      {
+        nomeLocal: Util.md5(arquivo.nome + arquivo.link),
+        mimetype: arquivo.mimetype,
+        nome: arquivo.nome,
+        bytes: () => firstValueFrom(http.get(arquivo.link, { responseType: 'blob' })),
+      },
+      { plataforma, arquivos, carregando, abridor, visualizador },
+    );
   }
 
   /**
@@ -393,12 +377,4 @@ function respostaDaQuestao(questao: QuestaoAvaliacao): RespostaQuestao {
     resposta.resposta = respondida ? valor : '';
   }
   return resposta as RespostaQuestao;
-}
-
-function textoFalhaDownload(erro: unknown): string {
-  const { status, message, error } = (erro ?? {}) as { status?: unknown; message?: unknown; error?: unknown };
-  if (Number.parseInt(String(status), 10) === STATUS_SEM_APLICATIVO) return ERRO_SEM_APLICATIVO;
-  if (typeof message === 'string' && message) return message;
-  if (typeof error === 'string' && error) return error;
-  return String(erro);
 }
