@@ -4,8 +4,10 @@ import { aulasDoAluno } from './aulas.js';
 import { boletimDoAluno, SITUACAO_SEM_BOLETIM } from './boletins.js';
 import { boletosDoAluno } from './boletos.js';
 import { calendarioDoAluno, calendarioGeral } from './calendario.js';
+import { eadDaInstituicao, eadDoAluno } from './ead.js';
 import { CURSOS } from './content.js';
 import { encaminhamentosDaInstituicao } from './encaminhamentos.js';
+import { faltasDoAluno } from './faltas.js';
 import { globaisDaInstituicao } from './globais.js';
 import { horariosDoAluno } from './horarios.js';
 import { caixaPostalDaInstituicao } from './mensagens.js';
@@ -43,7 +45,9 @@ function conteudoDoAluno(
     calendario: calendarioDoAluno(cursos[0], hoje),
     aulas: aulasDoAluno(tipo, materias, hoje, arquivos),
     horarios: horariosDoAluno(tipo, materias, hoje),
-    ocorrencias: ocorrenciasDoAluno(matricula, hoje),
+    ocorrencias: ocorrenciasDoAluno(matricula, hoje, inst.projeto),
+    faltas: faltasDoAluno(inst.id, matricula, tipo, cursos, hoje),
+    ead: eadDoAluno(inst, cursos, Number(matricula.slice(-1))),
     boletim: boletimDoAluno(pessoa, hoje),
   };
 }
@@ -69,6 +73,7 @@ export function gerarInstituicao(
   }
   return {
     inst,
+    ead: eadDaInstituicao(inst),
     globais: globaisDaInstituicao(inst, hoje),
     calendario: calendarioGeral(inst, hoje),
     arquivos,

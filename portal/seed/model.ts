@@ -85,8 +85,25 @@ export interface SeedOcorrencia {
   tipo: string;
   descricao: string;
   codigo_qualidade: number;
+  /** Sent as text by the school's system. */
+  codigoComoTexto?: boolean;
   qualidade: string;
   data: string;
+}
+
+/** The days ("YYYY-MM-DD") a student missed a lesson of the subject `codigo` of the first course. */
+export interface SeedFaltas {
+  codigo: string;
+  datas: string[];
+}
+
+export interface SeedDisciplinaEad {
+  disciplina: string;
+  curso: string;
+  turma: string;
+  professor: string;
+  /** Weekly live sessions: weekday 0 (Sunday) to 6, local "HH:mm" from inicio up to fim. */
+  sessoes: Array<{ dia_semana: number; inicio: string; fim: string }>;
 }
 
 export interface SeedAluno {
@@ -103,6 +120,8 @@ export interface SeedAluno {
   aulas: SeedAula[];
   horarios: SeedHorario[];
   ocorrencias: SeedOcorrencia[];
+  faltas: SeedFaltas[];
+  ead: SeedDisciplinaEad[];
   /** The day ("YYYY-MM-DD") the school published the student's report; null when it has none. */
   boletim: string | null;
 }
@@ -134,6 +153,8 @@ export interface SeedArquivo {
 
 export interface SeedInstituicao {
   inst: InstitutionSettings;
+  /** Whether the institution's distance learning is on. */
+  ead: boolean;
   globais: { clientesigla: string; anoletivo: string; data_exibicao_media: string; exibe: number | null };
   calendario: SeedItemCalendario[];
   arquivos: SeedArquivo[];

@@ -71,7 +71,8 @@ function curso(
       professores:
         i % 3 === 2 || filha ? { '1': professor } : i === 0 ? [professor, PROFESSORES[(i + 7) % 12]] : [professor],
       situacao: tipo === 'cur' ? 'Em andamento' : 'Cursando',
-      notas: notas(tipo, s, hoje),
+      // Some systems write a grade not given yet as "---"; the app shows it as sent.
+      notas: notas(tipo, s, hoje).map((n) => (filha && n.chave === 'Nota3' ? { ...n, valor: '---' } : n)),
       ...(i === 1 && !filha ? {} : { faltas: s.int(0, 10) }),
       ...(tipo === 'esc' ? {} : { datafinal: fim - (filha ? i + 1 : i * 5) }),
       filhas: (d.filhas ?? []).map((f, j) => disciplina(f, j, true)),

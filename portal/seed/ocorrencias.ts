@@ -31,14 +31,37 @@ const OCORRENCIAS: Array<Omit<SeedOcorrencia, 'data'>> = [
   },
 ];
 
-/** Two occurrences in the weeks before `hoje`, chosen by the registration number's last digit. */
-export function ocorrenciasDoAluno(matricula: string, hoje: string): SeedOcorrencia[] {
-  return [0, 1].map((k) => ({
-    ...OCORRENCIAS[(k + Number(matricula.slice(-1))) % OCORRENCIAS.length],
+/** A mark outside the three quality codes: the app shows its label without an icon. */
+const INFORMATIVA: Omit<SeedOcorrencia, 'data'> = {
+  tipo: 'Comunicado aos responsáveis',
+  descricao: 'Reunião de pais e mestres marcada para a próxima sexta-feira.',
+  codigo_qualidade: 5,
+  qualidade: 'Informativa',
+};
+
+/**
+ * Occurrences in the weeks before `hoje`, chosen by the registration number's last digit: two on orvel (whose app
+ * never reads them), and on kessa every quality code, 0, 1, 2 and another, every other one sent as text.
+ */
+export function ocorrenciasDoAluno(matricula: string, hoje: string, projeto = 'orvel'): SeedOcorrencia[] {
+  const digito = Number(matricula.slice(-1));
+  const escolhidas =
+    projeto === 'kessa'
+      ? [...OCORRENCIAS.map((_, k) => OCORRENCIAS[(k + digito) % OCORRENCIAS.length]), INFORMATIVA]
+      : [0, 1].map((k) => OCORRENCIAS[(k + digito) % OCORRENCIAS.length]);
+  return escolhidas.map((o, k) => ({
+    ...o,
+    ...(projeto === 'kessa' && k % 2 === 1 ? { codigoComoTexto: true } : {}),
     data: brDate(addDays(hoje, -5 - k * 9)),
   }));
 }
 
 export function gravarOcorrencias(db: Database, alunoId: number, ocorrencias: readonly SeedOcorrencia[]): void {
-  for (const o of ocorrencias) inserirOcorrencia(db, { aluno_id: alunoId, ...o });
+  for (const { codigoComoTexto, ...o } of ocorrencias) {
+    inserirOcorrencia(db, {
+      aluno_id: alunoId,
+      ...o,
+      codigo_qualidade_texto: codigoComoTexto ? String(o.codigo_qualidade) : null,
+    });
+  }
 }

@@ -6,7 +6,9 @@ import { gravarAulas } from './aulas.js';
 import { gravarBoletim } from './boletins.js';
 import { gravarBoletos } from './boletos.js';
 import { gravarCalendario } from './calendario.js';
+import { gravarEad, gravarEadDaInstituicao } from './ead.js';
 import { gravarEncaminhamentos } from './encaminhamentos.js';
+import { gravarFaltas } from './faltas.js';
 import { gravarGlobais } from './globais.js';
 import { gravarHorarios } from './horarios.js';
 import { gravarCaixaPostal } from './mensagens.js';
@@ -19,6 +21,7 @@ import { gravarAluno, gravarUsuarios } from './pessoas.js';
 export function gravarInstituicao(db: Database, box: SealedBox, chaveArquivos: Buffer, dados: SeedInstituicao): void {
   const inst = dados.inst.id;
   gravarGlobais(db, inst, dados.globais);
+  gravarEadDaInstituicao(db, inst, dados.ead);
   const arquivos = gravarArquivos(db, inst, chaveArquivos, dados.arquivos);
   gravarCalendario(db, inst, null, dados.calendario);
 
@@ -33,6 +36,8 @@ export function gravarInstituicao(db: Database, box: SealedBox, chaveArquivos: B
     gravarHorarios(db, alunoId, a.horarios);
     gravarBoletim(db, alunoId, a.boletim);
     gravarOcorrencias(db, alunoId, a.ocorrencias);
+    gravarFaltas(db, alunoId, a.faltas);
+    gravarEad(db, inst, chaveArquivos, alunoId, a.matricula, a.ead);
   }
 
   gravarUsuarios(db, box, inst, dados.usuarios, alunoIds);

@@ -348,6 +348,46 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX encaminhamento_uploads_endereco ON encaminhamento_uploads (endereco_id);
   `,
+  `
+  -- Absences as the school records them: one row per missed lesson of a student in a subject, on its day.
+  CREATE TABLE faltas (
+    id INTEGER PRIMARY KEY,
+    aluno_id INTEGER NOT NULL REFERENCES alunos (id) ON DELETE CASCADE,
+    disciplina_id INTEGER NOT NULL REFERENCES disciplinas (id) ON DELETE CASCADE,
+    data TEXT NOT NULL
+  );
+  CREATE INDEX faltas_aluno ON faltas (aluno_id, disciplina_id, data);
+
+  -- Distance learning: the institution's switch, the students' subjects with their rooms, and the live sessions.
+  CREATE TABLE ead_instituicoes (
+    instituicao TEXT PRIMARY KEY,
+    ativo INTEGER NOT NULL CHECK (ativo IN (0, 1))
+  );
+  CREATE TABLE ead_disciplinas (
+    id INTEGER PRIMARY KEY,
+    instituicao TEXT NOT NULL,
+    aluno_id INTEGER NOT NULL REFERENCES alunos (id) ON DELETE CASCADE,
+    -- Unguessable path segment of the room's address: the room page is opened without the app's headers.
+    chave TEXT NOT NULL UNIQUE,
+    disciplina TEXT NOT NULL,
+    curso TEXT NOT NULL,
+    turma TEXT NOT NULL,
+    professor TEXT NOT NULL,
+    ordem INTEGER NOT NULL
+  );
+  CREATE INDEX ead_disciplinas_aluno ON ead_disciplinas (aluno_id, ordem);
+  -- A weekly live session: weekday 0 (Sunday) to 6, local "HH:mm" from inicio up to fim ("24:00" ends the day).
+  CREATE TABLE ead_sessoes (
+    disciplina_id INTEGER NOT NULL REFERENCES ead_disciplinas (id) ON DELETE CASCADE,
+    dia_semana INTEGER NOT NULL CHECK (dia_semana BETWEEN 0 AND 6),
+    inicio TEXT NOT NULL,
+    fim TEXT NOT NULL
+  );
+  CREATE INDEX ead_sessoes_disciplina ON ead_sessoes (disciplina_id);
+
+  -- Some academic systems send an occurrence's quality code as text; this keeps the text they send.
+  ALTER TABLE ocorrencias ADD COLUMN codigo_qualidade_texto TEXT;
+  `,
 ];
 
 /** Applies the migrations this database has not seen yet, each in its own transaction. */

@@ -124,7 +124,7 @@ export function kessaApiRoutes(ctx: InstitutionContext) {
         ocorrenciasDoAluno(app.db, aluno.id).map((o) => ({
           tipo: o.tipo,
           descricao: o.descricao,
-          codigo_qualidade: o.codigo_qualidade,
+          codigo_qualidade: o.codigo_qualidade_texto ?? o.codigo_qualidade,
           qualidade: o.qualidade,
           data: o.data,
         })),

@@ -108,6 +108,8 @@ export interface OcorrenciaRow {
   tipo: string;
   descricao: string;
   codigo_qualidade: number;
+  /** The code as text, when the school's system sends it so; null otherwise. */
+  codigo_qualidade_texto?: string | null;
   qualidade: string;
   data: string;
 }
@@ -325,8 +327,8 @@ export function inserirHorario(db: Database, h: HorarioRow): void {
 export function inserirOcorrencia(db: Database, o: OcorrenciaRow): void {
   inserir(
     db,
-    `INSERT INTO ocorrencias (aluno_id, tipo, descricao, codigo_qualidade, qualidade, data)
-     VALUES (@aluno_id, @tipo, @descricao, @codigo_qualidade, @qualidade, @data)`,
-    o,
+    `INSERT INTO ocorrencias (aluno_id, tipo, descricao, codigo_qualidade, codigo_qualidade_texto, qualidade, data)
+     VALUES (@aluno_id, @tipo, @descricao, @codigo_qualidade, @codigo_qualidade_texto, @qualidade, @data)`,
+    { codigo_qualidade_texto: null, ...o },
   );
 }

@@ -1,7 +1,15 @@
 import { boletinsScript } from './boletins.js';
+import { eadScript } from './ead.js';
 import { encaminhamentosScript } from './encaminhamentos.js';
+import { faltasScript } from './faltas.js';
 import { mensagensScript } from './mensagens.js';
 import type { ServiceScript } from './scope.js';
 
 /** The service scripts every institution serves; each later script adds its one file here. */
-export const SERVICE_SCRIPTS: readonly ServiceScript[] = [boletinsScript, mensagensScript, encaminhamentosScript];
+export const SERVICE_SCRIPTS: readonly ServiceScript[] = [
+  boletinsScript,
+  mensagensScript,
+  encaminhamentosScript,
+  faltasScript,
+  eadScript,
+];
