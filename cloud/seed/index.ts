@@ -6,8 +6,12 @@
 import { ADMIN, type CloudEngine } from '../src/engine';
 import { computeUsageTotals } from '../src/duties/usage-totals';
 import type { Json } from '../src/protocol';
+import { loadSettings } from '../../portal/src/settings';
+import { sampleLogins } from '../../portal/seed/index';
+import { seedSampleAccounts, type SampleAccount, type SeededAccount } from './accounts';
 import { feedItems } from './feed';
 import { institutionRecord, PRIVACY_POLICIES, unitRecords } from './institutions';
+import { seedPolls } from './polls';
 import { defaultPortalUrl, readSeedSettings, type SeedSettings } from './settings';
 
 export interface SeedOptions {
@@ -15,12 +19,16 @@ export interface SeedOptions {
   portalUrl?: string;
   /** The settings to seed from; the repository's settings file when absent. */
   settings?: SeedSettings;
+  /** The portal's sample logins; read from the portal's seed when absent. */
+  sampleLogins?: readonly SampleAccount[];
 }
 
 export interface SeedSummary {
   /** Database paths written by this run (empty on a second run). */
   written: string[];
   logAccountCreated: boolean;
+  /** Every sample login of the portal with its cloud account, for the seeds that write records of a user. */
+  accounts: SeededAccount[];
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -110,7 +118,15 @@ export async function seedCloud(engine: CloudEngine, options: SeedOptions = {}):
     await engine.accounts.create(email, password);
     logAccountCreated = true;
   }
-  return { written, logAccountCreated };
+
+  const logins = options.sampleLogins ?? sampleLogins(loadSettings());
+  const accounts = await seedSampleAccounts(engine, logins, settings.app.cloudPassword);
+  seedPolls(
+    engine,
+    settings.institutions.map((inst) => inst.id),
+    accounts,
+  );
+  return { written, logAccountCreated, accounts };
 }
 
 export { readSeedSettings, defaultPortalUrl } from './settings';

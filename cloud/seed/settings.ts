@@ -14,7 +14,7 @@ export interface SeedInstitution {
 export interface SeedSettings {
   host: string;
   ports: { portal: number };
-  app: { logAccount: { email: string; password: string } };
+  app: { logAccount: { email: string; password: string }; cloudPassword: string };
   institutions: SeedInstitution[];
 }
 
@@ -29,8 +29,13 @@ export function readSeedSettings(file = SETTINGS_FILE): SeedSettings {
     throw new Error(`cannot read the settings file ${file}: ${error instanceof Error ? error.message : String(error)}`);
   }
   const settings = parsed as Partial<SeedSettings>;
-  if (!Array.isArray(settings.institutions) || !settings.app?.logAccount?.email || !settings.app.logAccount.password) {
-    throw new Error(`the settings file ${file} lacks institutions or app.logAccount`);
+  if (
+    !Array.isArray(settings.institutions) ||
+    !settings.app?.logAccount?.email ||
+    !settings.app.logAccount.password ||
+    !settings.app.cloudPassword
+  ) {
+    throw new Error(`the settings file ${file} lacks institutions, app.logAccount or app.cloudPassword`);
   }
   for (const inst of settings.institutions) {
     if (typeof inst.id !== 'string' || inst.id !== inst.id.toLowerCase() || !/^[a-z0-9-]+$/.test(inst.id)) {

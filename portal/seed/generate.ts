@@ -7,6 +7,7 @@ import { calendarioDoAluno, calendarioGeral } from './calendario.js';
 import { eadDaInstituicao, eadDoAluno } from './ead.js';
 import { CURSOS } from './content.js';
 import { encaminhamentosDaInstituicao } from './encaminhamentos.js';
+import { marcarMantidosDasEnquetes } from './enquetes.js';
 import { faltasDoAluno } from './faltas.js';
 import { globaisDaInstituicao } from './globais.js';
 import { horariosDoAluno } from './horarios.js';
@@ -64,6 +65,7 @@ export function gerarInstituicao(
 ): SeedInstituicao {
   const arquivos = arquivosDaInstituicao(inst);
   const pessoas = gerarPessoas(inst, indice, mantidos);
+  marcarMantidosDasEnquetes(inst, pessoas.usuarios);
   const alunos = pessoas.alunos.map((p) => conteudoDoAluno(inst, p, hoje, arquivos));
   const semBoletim = new Set(alunos.filter((a) => a.tipo === 'esc' && !a.boletim).map((a) => a.matricula));
   for (const u of pessoas.usuarios) {

@@ -23,6 +23,9 @@ export interface SampleLogin {
   tipo: string;
   login: string;
   senha: string;
+  /** The back-end's user code (null for a student); the app makes a parent's or manager's cloud e-mail from it. */
+  codigo: string | null;
+  nome: string;
   /** The user's e-mail, for a social sign-in stand-in. */
   email: string;
   /** What is special about the user. */
@@ -58,6 +61,8 @@ export function sampleLogin(inst: InstitutionSettings, u: SeedUsuario): SampleLo
     tipo: u.tipo,
     login: u.login,
     senha: u.senha,
+    codigo: u.codigo,
+    nome: u.nome,
     email: u.email,
     situacao: u.situacao,
   };

@@ -87,10 +87,15 @@ describe('seed', () => {
   it('changes nothing when run twice', async () => {
     const { engine } = await seeded();
     const before = JSON.stringify(engine.rtdb.tree);
+    const accountsBefore = engine.accounts.all.length;
+    const documentsBefore = JSON.stringify(engine.docs.documents);
     const second = await seedCloud(engine, { portalUrl: PORTAL });
-    expect(second).toEqual({ written: [], logAccountCreated: false });
+    expect(second).toMatchObject({ written: [], logAccountCreated: false });
     expect(JSON.stringify(engine.rtdb.tree)).toBe(before);
-    expect(engine.accounts.all).toHaveLength(1);
+    // The log account and one account per sample login of the portal, made once.
+    expect(engine.accounts.all).toHaveLength(accountsBefore);
+    expect(accountsBefore).toBe(second.accounts.length + 1);
+    expect(JSON.stringify(engine.docs.documents)).toBe(documentsBefore);
   });
 
   it('gives the same usage totals that the daily duty computes', async () => {
