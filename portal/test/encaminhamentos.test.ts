@@ -268,6 +268,19 @@ describe('api/ApiEncaminhamentos.php and its upload addresses', () => {
 
     const bom = await anexar(ana, 'TESTE-DOCS', [anexo('CV', cv), anexo('FOTO', foto)]);
     expect(bom.statusCode).toBe(200);
+    // The files stay private: the public attachment route does not serve them.
+    const guardado = app.db
+      .prepare(
+        `SELECT f.chave, f.nome, f.privado FROM arquivos f JOIN encaminhamento_uploads u ON u.arquivo_id = f.id
+          WHERE u.uuid = ?`,
+      )
+      .get(cv.uuid) as { chave: string; nome: string; privado: number };
+    expect(guardado).toMatchObject({ nome: 'Currículo Ana.PDF', privado: 1 });
+    const publico = await app.inject({
+      method: 'GET',
+      url: `/${INST}/anexos/${guardado.chave}/${encodeURIComponent(guardado.nome)}`,
+    });
+    expect(publico.statusCode).toBe(404);
     const depois = await daVaga(ana, 'TESTE-DOCS');
     expect(depois.anexos).toEqual([
       { nome: 'Currículo', situacao: '01' },

@@ -4,17 +4,17 @@ import { prepared } from './prepared.js';
 
 // Table: arquivos (the files received at the upload addresses).
 
-/** Stores a received file under the server-made key; answers its id. */
+/**
+ * Stores a received file under the server-made key, kept private: the public attachment route never serves it, only
+ * the service that received it. Answers its id.
+ */
 export function guardarArquivoRecebido(
   db: Database,
   a: { instituicao: string; chave: string; nome: string; mime: string; conteudo: Buffer },
 ): number {
-  const r = prepared(db, `INSERT INTO arquivos (instituicao, chave, nome, mime, conteudo) VALUES (?, ?, ?, ?, ?)`).run(
-    a.instituicao,
-    a.chave,
-    a.nome,
-    a.mime,
-    a.conteudo,
-  );
+  const r = prepared(
+    db,
+    `INSERT INTO arquivos (instituicao, chave, nome, mime, conteudo, privado) VALUES (?, ?, ?, ?, ?, 1)`,
+  ).run(a.instituicao, a.chave, a.nome, a.mime, a.conteudo);
   return Number(r.lastInsertRowid);
 }
