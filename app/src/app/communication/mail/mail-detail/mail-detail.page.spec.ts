@@ -4,7 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { md5 } from 'js-md5';
@@ -46,7 +48,18 @@ function mensagem(id: string, campos: Partial<{ viewed: boolean; body: string; p
   );
 }
 
+/** Overlay controllers that record what they open; a pop-over closes with `escolha`. */
+class FakeSobreposicoes {
+  readonly abertas: { component: unknown; componentProps?: Record<string, unknown> }[] = [];
+  escolha: unknown = undefined;
+  async create(opcoes: { component: unknown; componentProps?: Record<string, unknown> }) {
+    this.abertas.push(opcoes);
+    return { present: async () => undefined, onDidDismiss: async () => ({ data: this.escolha }) };
+  }
+}
+
 async function abrir(estado: { mail: Mail; source: Pasta } | undefined) {
+  const sobreposicoes = new FakeSobreposicoes();
   const navegacao = new FakeNavegacao();
   const alertas = new FakeAlertas();
   TestBed.configureTestingModule({
@@ -78,6 +91,8 @@ async function abrir(estado: { mail: Mail; source: Pasta } | undefined) {
   });
   const toasts = new FakeToasts(() => TestBed.inject(FakeCarregando));
   TestBed.overrideProvider(ToastController, { useValue: toasts });
+  TestBed.overrideProvider(PopoverController, { useValue: sobreposicoes });
+  TestBed.overrideProvider(ModalController, { useValue: sobreposicoes });
   const harness = await RouterTestingHarness.create();
   await TestBed.inject(Router).navigateByUrl('/detalhe/x', { state: estado });
   await harness.fixture.whenStable();
@@ -90,6 +105,7 @@ async function abrir(estado: { mail: Mail; source: Pasta } | undefined) {
   };
   return {
     pagina,
+    sobreposicoes,
     harness,
     navegacao,
     alertas,
@@ -170,6 +186,30 @@ describe('MailDetailPage', () => {
     expect(t.toasts.mostrados).toEqual(['Marcando como não visualizada', 'Arquivando...']);
     expect(t.toasts.duracoes).toEqual([1000, 1500]);
     expect(t.navegacao.voltas).toEqual(['/app/mensagem']);
+  });
+
+  it.each<[Pasta, string, MailAction | undefined]>([
+    ['ce', 'toogle_viewed', { action: 'viewed', viewed: false, id: 'm1' }],
+    ['ce', 'archive', { action: 'move', destination: 'arq', id: 'm1' }],
+    ['arq', 'unarchive', { action: 'move', destination: 'ce', id: 'm1' }],
+    ['exc', 'recovery', { action: 'move', destination: 'ce', id: 'm1' }],
+    ['ce', 'delete', { action: 'move', destination: 'exc', id: 'm1' }],
+    ['ce', 'nada', undefined],
+  ])('in folder %s, the menu choice %s posts its action', async (pasta, acao, esperada) => {
+    const t = await abrir({ mail: mensagem('m1'), source: pasta });
+    t.sobreposicoes.escolha = acao === 'nada' ? undefined : { action: acao };
+    await t.pagina.showActionMenu(new MouseEvent('click'));
+    expect(t.sobreposicoes.abertas[0].componentProps).toEqual({ mail: expect.any(Mail), sourceFolder: pasta });
+    expect(t.acoes).toEqual(esperada ? [esperada] : []);
+  });
+
+  it('lists a sent message’s recipients in the modal', async () => {
+    const registro = mensagem('m1', { para: 3 });
+    const t = await abrir({ mail: registro, source: 'env' });
+    t.sobreposicoes.escolha = { action: 'show_recipients' };
+    await t.pagina.showActionMenu(new MouseEvent('click'));
+    expect(t.sobreposicoes.abertas[1].componentProps).toEqual({ recipients: registro.recipients });
+    expect(t.acoes).toEqual([]);
   });
 
   it('asks in the trash before posting a deletion', async () => {
