@@ -112,6 +112,10 @@ export const rotasDoApp: Routes = [
     loadChildren: () =>
       import('../academic/oportunidade/oportunidade/oportunidade.module').then((m) => m.OportunidadePageModule),
   },
+  {
+    path: 'mensagem',
+    loadChildren: () => import('../communication/mail/mail.module').then((m) => m.MailPageModule),
+  },
 ];
 
 /**
