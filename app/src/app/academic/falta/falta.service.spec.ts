@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { ERRO_SEM_CONEXAO } from '../../core/services/portal.service';
 import type { Usuario } from '../../core/services/models/usuario.model';
+import { CASOS_DE_VERDADE } from '../../../testing/casos-verdade';
 import { aluno, provideSessaoDeTeste, usuario } from '../../../testing/sessao';
 import { EadService } from '../ead/ead.service';
 import { FaltaService } from './falta.service';
@@ -61,6 +62,13 @@ describe('FaltaService.getFaltas', () => {
     req.flush({ faltas: [] });
   });
 
+  it('gives a subject sent without months an empty month list', async () => {
+    const { faltas, http } = await abrir();
+    const resposta = faltas.getFaltas();
+    (await pedido(http)).flush({ faltas: [{ nome: 'Física' }] });
+    await expect(resposta).resolves.toEqual([{ nome: 'Física', meses: [] }]);
+  });
+
   it("asks for the parent's second child once it is selected", async () => {
     const pai = usuario({
       tipo: 'responsavel',
@@ -86,20 +94,7 @@ describe('FaltaService.getFaltas', () => {
 });
 
 describe('EadService', () => {
-  it.each<[unknown, boolean]>([
-    [true, true],
-    [false, false],
-    ['0', false],
-    ['0.00', false],
-    ['1', true],
-    ['true', true],
-    ['FALSE', false],
-    [1, true],
-    [0, false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-  ])('ativo reads %j as %s', async (valor, esperado) => {
+  it.each(CASOS_DE_VERDADE)('ativo reads %j as %s', async (valor, esperado) => {
     const { ead, http } = await abrir();
     const resposta = ead.ativo();
     const req = await pedido(http);

@@ -18,7 +18,8 @@ export class FaltaService extends PortalService {
   /**
    * The absences of the selected student, each subject with its months in the order sent; an answer without a list
    * is an empty list. The demonstration login (exactly) gets the demonstration data without a request. The selected
-   * student goes as `mat_aluno`, since a parent's headers name only the parent. Fails with `ErroServico`.
+   * student goes as `mat_aluno`, since a parent's headers name only the parent. A subject without a month list
+   * has none. Fails with `ErroServico`.
    */
   async getFaltas(): Promise<FaltaDisciplina[]> {
     if (Util.ehLoginFake(this.usuarioService.login)) return structuredClone(FaltaDemoData.faltas);
@@ -28,6 +29,7 @@ export class FaltaService extends PortalService {
         ? ''
         : `&mat_aluno=${encodeURIComponent(String(matricula))}`;
     const resposta = await this.requisitar<RespostaFaltas | null>('GET', `ApiFaltas.php?listar${aluno}`);
-    return Array.isArray(resposta?.faltas) ? resposta.faltas : [];
+    const faltas = Array.isArray(resposta?.faltas) ? resposta.faltas : [];
+    return faltas.map((d) => ({ ...d, meses: Array.isArray(d?.meses) ? d.meses : [] }));
   }
 }

@@ -6,6 +6,7 @@ import { of } from 'rxjs';
 import { AlunoService } from '../../../core/services/aluno.service';
 import { InstituicaoService } from '../../../core/services/instituicao.service';
 import { UsuarioService } from '../../../core/services/usuario.service';
+import { CASOS_DE_VERDADE } from '../../../../testing/casos-verdade';
 import { estabilizar } from '../../../../testing/estabilizar';
 import { FakeNavegador, provideFakePlatform } from '../../../../testing/fake-platform';
 import { FakeToasts } from '../../../../testing/fake-toasts';
@@ -62,20 +63,7 @@ describe('DisciplinasEadPage', () => {
     expect(vazio()).toBeNull();
   });
 
-  it.each<[unknown, boolean]>([
-    [true, true],
-    [false, false],
-    ['0', false],
-    ['0.00', false],
-    ['1', true],
-    ['true', true],
-    ['FALSE', false],
-    [1, true],
-    [0, false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-  ])('reads aovivo %j as the "Ao vivo" chip %s', async (aovivo, chip) => {
+  it.each(CASOS_DE_VERDADE)('reads aovivo %j as the "Ao vivo" chip %s', async (aovivo, chip) => {
     const campos = aovivo === undefined ? {} : { aovivo: aovivo as DisciplinaEad['aovivo'] };
     const { linhas } = await abrir([sala(campos)]);
     const marca = linhas()[0].querySelector('ion-chip.ao-vivo');
