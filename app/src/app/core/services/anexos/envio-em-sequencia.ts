@@ -1,11 +1,8 @@
 import type { HttpClient } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 
-import { Util } from '../util';
+import { ERRO_INESPERADO, Util } from '../util';
 import type { ArquivoSelecionado, ErroServico } from '../util.models';
-
-/** Text of a refused upload whose answer names no reason. */
-export const ERRO_UPLOAD_SEM_MENSAGEM = 'Ocorreu um erro inesperado.';
 
 /** What an upload address answers. */
 export interface RespostaUpload {
@@ -67,7 +64,7 @@ export async function enviarEmSequencia(
     formulario.append('token', campos.token);
     const resposta = await firstValueFrom(http.post<RespostaUpload | null>(endereco, formulario));
     if (!resposta || !Util.lerVerdade(resposta.ret)) {
-      throw { error: resposta?.mensagem || ERRO_UPLOAD_SEM_MENSAGEM } satisfies ErroServico;
+      throw { error: resposta?.mensagem || ERRO_INESPERADO } satisfies ErroServico;
     }
     anexado.dadosCarregados = {
       uuid: String(resposta.uuid ?? ''),
