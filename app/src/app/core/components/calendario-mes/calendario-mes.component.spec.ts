@@ -141,6 +141,23 @@ describe('CalendarioMesComponent', () => {
     expect(selecionado()).toBe(dia);
   });
 
+  it('the click that ends a mouse swipe selects no day; a later tap does', async () => {
+    const { anfitriao, fixture, celula, tocar, selecionado } = await abrir();
+
+    anfitriao.titulos.length = 0;
+    const gestos = TestBed.inject(GestureController) as unknown as FakeGestos;
+    gestos.fim?.({ deltaX: -(DISTANCIA_SWIPE + 30), deltaY: 0 });
+    // The release's click lands on the grid still drawn, before the new month is.
+    celula('20 de setembro').click();
+    await fixture.whenStable();
+    expect(selecionado()).toBe('15 de outubro de 2021');
+
+    await new Promise((pronto) => setTimeout(pronto));
+    await tocar('20 de outubro');
+    expect(selecionado()).toBe('20 de outubro de 2021');
+    expect(anfitriao.titulos).toEqual(['outubro 2021']);
+  });
+
   it.each([
     ['too short', -(DISTANCIA_SWIPE - 10), 0],
     ['mostly vertical', -(DISTANCIA_SWIPE + 10), 200],

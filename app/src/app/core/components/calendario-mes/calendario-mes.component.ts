@@ -37,8 +37,6 @@ import { tituloDoMes } from './titulo-do-mes';
 
 /** A horizontal drag at least this long (in pixels) changes the month. */
 export const DISTANCIA_SWIPE = 50;
-// A mouse drag ends with a click on the grid; it must not select the day under the pointer.
-const PAUSA_APOS_SWIPE_MS = 400;
 // The library draws the events itself when given them; the marks come from our own day index instead.
 const SEM_EVENTOS: CalendarEvent[] = [];
 
@@ -85,7 +83,7 @@ export class CalendarioMesComponent<T = unknown> {
   protected readonly eventosDoDia = computed(() => this.eventosEm(this.selecionado()));
 
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
-  private toqueLiberadoEm = 0;
+  private swipeAcabou = false;
 
   constructor() {
     effect(() => {
@@ -106,7 +104,7 @@ export class CalendarioMesComponent<T = unknown> {
 
   /** Selects the tapped day; a day of a neighbouring month shows that month. */
   protected aoTocarDia(dia: Date): void {
-    if (Date.now() < this.toqueLiberadoEm) return;
+    if (this.swipeAcabou) return;
     this.selecionado.set(dia);
   }
 
@@ -139,7 +137,10 @@ export class CalendarioMesComponent<T = unknown> {
       threshold: 10,
       onEnd: ({ deltaX, deltaY }) => {
         if (Math.abs(deltaX) < DISTANCIA_SWIPE || Math.abs(deltaX) <= Math.abs(deltaY)) return;
-        this.toqueLiberadoEm = Date.now() + PAUSA_APOS_SWIPE_MS;
+        // A mouse drag ends with a click on the grid, dispatched right after the release: that click must not
+        // select the day under the pointer.
+        this.swipeAcabou = true;
+        setTimeout(() => (this.swipeAcabou = false));
         this.mudarMes(deltaX < 0 ? 1 : -1);
       },
     });
