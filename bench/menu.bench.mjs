@@ -1,10 +1,13 @@
 // Reopening the app with a stored user: the time from opening the start page to the main menu being interactive,
-// on a warm device (the app's files are cached, as they live on a phone), plain and with the CPU slowed 4x.
+// on a warm device (the app's files are cached, as they live on a phone), plain and with the CPU slowed 4x, and the
+// JavaScript the page fetched before that moment. Each figure is measured beside the landed main's, built in the
+// same run, with the runs of the two builds interleaved so that they share the machine's noise.
 
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
-import { buildApp, requireChromium } from '../scripts/lib/common.mjs';
+import { requireChromium } from '../scripts/lib/common.mjs';
+import { arredondar, construirAtualEMain, mediana, tamanhos } from './lib/construcoes.mjs';
 
 const RUNS = 7;
 const CPU_RATES = [1, 4];
@@ -13,12 +16,6 @@ const STEP_TIMEOUT_MS = 30_000;
 const UNIT = 'Colégio Aurora';
 const LOGIN = '102403';
 const PASSWORD = 'aurora.aluno';
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** The portal, the seeded local cloud and the built app on free loopback ports, as the end-to-end runs start them. */
 async function startStack(dist) {
@@ -46,7 +43,7 @@ async function signIn(context, appUrl) {
 /**
  * One reopening: a new page of the same context (same stored user, same cache), timed in the page from the
  * navigation's start until the sign-out entry is shown, upgraded by Ionic (`hydrated`) and laid out, which is when
- * a tap on the menu first does something.
+ * a tap on the menu first does something. Answers that time and the scripts fetched until then.
  */
 async function reopen(context, appUrl, cpuRate) {
   const page = await context.newPage();
@@ -81,45 +78,79 @@ async function reopen(context, appUrl, cpuRate) {
       timeout: STEP_TIMEOUT_MS,
     });
     const elapsed = await handle.jsonValue();
+    const scripts = await page.evaluate((ate) => {
+      const nomes = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= ate && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname.replace(/^\//, ''));
+      return [...new Set(nomes)];
+    }, elapsed);
     // A reopening that did not land on the menu would have timed out above; the click proves it answers.
     await sairEntry(page).click({ trial: true });
-    return elapsed;
+    return { elapsed, scripts };
   } finally {
     await page.close();
   }
 }
 
+/** A build served over its own stack, with the sample student signed in once and one untimed warm-up. */
+async function prepare(browser, dist) {
+  const stack = await startStack(dist);
+  const context = await browser.newContext({
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    viewport: { width: 390, height: 844 },
+  });
+  await signIn(context, stack.appUrl);
+  // One untimed reopening warms the cache and the cloud account, as a phone that has opened the app before.
+  const { scripts } = await reopen(context, stack.appUrl, 1);
+  return {
+    dist,
+    scripts,
+    reopen: (rate) => reopen(context, stack.appUrl, rate),
+    async close() {
+      await context.close();
+      await stack.close();
+    },
+  };
+}
+
 export default async function bench() {
   const executablePath = requireChromium();
-  const dist = await buildApp('production');
-  const stack = await startStack(dist);
+  const { atual, main } = await construirAtualEMain();
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   const figures = {};
+  const variants = {};
   try {
-    const context = await browser.newContext({
-      locale: 'pt-BR',
-      timezoneId: 'America/Sao_Paulo',
-      viewport: { width: 390, height: 844 },
-    });
-    await signIn(context, stack.appUrl);
-    // One untimed reopening warms the cache and the cloud account, as a phone that has opened the app before.
-    await reopen(context, stack.appUrl, 1);
+    variants.atual = await prepare(browser, atual.dist);
+    variants.main = await prepare(browser, main.dist);
     for (const rate of CPU_RATES) {
-      const times = [];
-      for (let run = 0; run < RUNS; run++) times.push(await reopen(context, stack.appUrl, rate));
+      const times = { atual: [], main: [] };
+      for (let run = 0; run < RUNS; run++) {
+        for (const nome of ['atual', 'main']) times[nome].push((await variants[nome].reopen(rate)).elapsed);
+      }
       const prefix = rate === 1 ? 'menu' : `menuCpu${rate}x`;
-      figures[`${prefix}MedianMs`] = Number(median(times).toFixed(1));
-      figures[`${prefix}MinMs`] = Number(Math.min(...times).toFixed(1));
-      figures[`${prefix}MaxMs`] = Number(Math.max(...times).toFixed(1));
+      figures[`${prefix}MedianMs`] = arredondar(mediana(times.atual));
+      figures[`${prefix}MinMs`] = arredondar(Math.min(...times.atual));
+      figures[`${prefix}MaxMs`] = arredondar(Math.max(...times.atual));
+      figures[`${prefix}MainMedianMs`] = arredondar(mediana(times.main));
+      figures[`${prefix}RatioToMain`] = arredondar(mediana(times.atual) / mediana(times.main), 2);
+    }
+    for (const nome of ['atual', 'main']) {
+      const { gzipKb, rawKb, files } = tamanhos(variants[nome].dist, variants[nome].scripts);
+      const sufixo = nome === 'main' ? 'Main' : '';
+      figures[`jsBeforeMenuGzipKb${sufixo}`] = arredondar(gzipKb);
+      figures[`jsBeforeMenuRawKb${sufixo}`] = arredondar(rawKb);
+      figures[`jsBeforeMenuFiles${sufixo}`] = files;
     }
     figures.runs = RUNS;
-    await context.close();
+    figures.main = main.commit;
   } finally {
+    for (const variant of Object.values(variants)) await variant.close();
     await browser.close();
-    await stack.close();
   }
   return { name: 'menu', figures };
 }

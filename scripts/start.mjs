@@ -44,7 +44,7 @@ async function printSampleLogins() {
   const logins = portal.sampleLogins(portal.loadSettings());
   console.log('\nUsuários de exemplo:\n');
   console.log(sampleLoginTable(logins));
-  const { demoPassword } = readSettings().app;
+  const { demoPassword } = readSettings();
   console.log(`\nLogin de demonstração (instituições orvel, sem o portal): NDXX1554 / ${demoPassword}`);
   const cloudSeed = await tsImport(path.join(ROOT, 'cloud', 'seed', 'index.ts'), import.meta.url);
   const linked = cloudSeed.LINKED_GOOGLE_USER;

@@ -13,8 +13,8 @@ const LOGIN_DEMONSTRACAO = 'NDXX1554';
 
 /** The development demonstration password of the shared settings; a build carries only its digest. */
 const SENHA_DEMONSTRACAO = (
-  JSON.parse(readFileSync(path.join(ROOT, 'veltrio.settings.json'), 'utf8')) as { app: { demoPassword: string } }
-).app.demoPassword;
+  JSON.parse(readFileSync(path.join(ROOT, 'veltrio.settings.json'), 'utf8')) as { demoPassword: string }
+).demoPassword;
 
 test.describe('sign-in', () => {
   test('a fresh start, a unit chosen, reaches the sign-in screen with its fields', async ({

@@ -60,6 +60,7 @@ interface SharedFile {
   host?: string;
   ports?: { portal?: number; app?: number };
   portal?: Record<string, string>;
+  portalSecrets?: Record<string, string>;
   social?: { facebook?: Partial<SocialAffixes>; google?: Partial<SocialAffixes> };
   institutions?: Array<{ id?: string; projeto?: string; tipo?: string; tipos?: string[]; nome?: string }>;
 }
@@ -143,6 +144,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): PortalSettings 
     throw new SettingsError(`settings file ${file} cannot be read as JSON`);
   }
   const portal = shared.portal ?? {};
+  const secrets = shared.portalSecrets ?? {};
   const appPort = shared.ports?.app ?? 8100;
   const origins = env.VELTRIO_PORTAL_ORIGINS
     ? env.VELTRIO_PORTAL_ORIGINS.split(',')
@@ -159,10 +161,10 @@ export function loadSettings(options: LoadSettingsOptions = {}): PortalSettings 
     appTokenSalt: text(env.VELTRIO_PORTAL_APP_TOKEN_SALT ?? portal.appTokenSalt, 'portal.appTokenSalt', 7),
     reportSalt: text(env.VELTRIO_PORTAL_REPORT_SALT ?? portal.reportSalt, 'portal.reportSalt', 20),
     uploadSuffix: text(env.VELTRIO_PORTAL_UPLOAD_SUFFIX ?? portal.uploadSuffix, 'portal.uploadSuffix'),
-    credentialKey: hexKey(env.VELTRIO_PORTAL_CREDENTIAL_KEY ?? portal.credentialKey, 'portal.credentialKey'),
+    credentialKey: hexKey(env.VELTRIO_PORTAL_CREDENTIAL_KEY ?? secrets.credentialKey, 'portalSecrets.credentialKey'),
     kessaTokenSecret: hexKey(
-      env.VELTRIO_PORTAL_KESSA_TOKEN_SECRET ?? portal.kessaTokenSecret,
-      'portal.kessaTokenSecret',
+      env.VELTRIO_PORTAL_KESSA_TOKEN_SECRET ?? secrets.kessaTokenSecret,
+      'portalSecrets.kessaTokenSecret',
     ),
     social: {
       facebook: affixes(shared.social?.facebook, 'social.facebook', [3, 13], env, 'VELTRIO_SOCIAL_FACEBOOK'),

@@ -1,13 +1,14 @@
-import settings from '../../../veltrio.settings.json';
+// Named sections only: the build then bundles these and leaves the portal's own keys and the sample data out.
+import { app, host, portal, ports, social } from '../../../veltrio.settings.json';
 import { Ambiente } from './ambiente';
 
-const cloudUrl = `http://${settings.host}:${settings.ports.cloud}`;
+const cloudUrl = `http://${host}:${ports.cloud}`;
 
 /** Development values of the local stack, shared with the portal and the cloud seed. */
 export function ambienteLocal(production: boolean): Ambiente {
   return {
     production,
-    SECRET: settings.app.localStoreMasterKey,
+    SECRET: app.localStoreMasterKey,
     cloud: {
       mode: 'local',
       firebase: {
@@ -22,16 +23,16 @@ export function ambienteLocal(production: boolean): Ambiente {
       localUrl: cloudUrl,
       functionsUrl: `${cloudUrl}/functions/`,
     },
-    cloudPassword: settings.app.cloudPassword,
-    logAccount: settings.app.logAccount,
-    mailDomain: settings.app.mailDomain,
-    appTokenSalt: settings.portal.appTokenSalt,
-    reportSalt: settings.portal.reportSalt,
-    uploadSuffix: settings.portal.uploadSuffix,
-    social: settings.social,
-    demoPasswordDigest: settings.app.demoPasswordDigest,
-    facebookAppId: settings.app.facebookAppId,
-    socialClients: settings.app.socialClients,
-    website: settings.app.website,
+    cloudPassword: app.cloudPassword,
+    logAccount: app.logAccount,
+    mailDomain: app.mailDomain,
+    appTokenSalt: portal.appTokenSalt,
+    reportSalt: portal.reportSalt,
+    uploadSuffix: portal.uploadSuffix,
+    social: social,
+    demoPasswordDigest: app.demoPasswordDigest,
+    facebookAppId: app.facebookAppId,
+    socialClients: app.socialClients,
+    website: app.website,
   };
 }

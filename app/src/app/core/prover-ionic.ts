@@ -5,13 +5,15 @@ import {
   provideAppInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { AngularDelegate } from '@ionic/angular/angular-delegate';
+import { ConfigToken } from '@ionic/angular/config';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
  * The screen framework for the whole app, without the modal and pop-over controllers that the framework's own
  * provider registers at the root: those define their components at start, which the first screen never draws. A
- * screen that opens a modal or a pop-over provides its controller itself (`providers: [ModalController]`).
+ * screen module that opens a modal or a pop-over provides its controller itself (`providers: [ModalController]`).
+ * Nothing here comes through `@ionic/angular/common`, whose form accessors would bring `@angular/forms` to start.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -21,7 +23,6 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
     AngularDelegate,
   ]);
 }

@@ -384,6 +384,21 @@ describe('InstituicaoService', () => {
       expect(guardadoEm(preferencias, Util.KEY_BANNER_INSTITUICAO)).toBe('data:image/png;base64,AAA');
     });
 
+    it('before the first screen is drawn answers the stored banner without a download, and converts after it', async () => {
+      const converter = vi.spyOn(Util, 'getBase64ImageFromURL').mockResolvedValue('data:image/png;base64,NOVO');
+      const contexto = iniciar({ nuvem: { inst: instituicao() }, limitePrimeiraTelaMs: 60_000 });
+      contexto.preferencias.textos.set(Util.KEY_BANNER_INSTITUICAO, JSON.stringify('data:image/png;base64,VELHO'));
+      await contexto.servico.obterInstituicao('inst', true);
+
+      expect(await contexto.servico.banner()).toBe('data:image/png;base64,VELHO');
+      expect(converter).not.toHaveBeenCalled();
+
+      TestBed.inject(PrimeiraTela).desenhada();
+
+      expect(await contexto.servico.banner()).toBe('data:image/png;base64,NOVO');
+      expect(converter).toHaveBeenCalledTimes(1);
+    });
+
     it('two callers asking at once share one fetch and conversion', async () => {
       const conversoes: ((dados: string) => void)[] = [];
       const converter = vi

@@ -296,8 +296,19 @@ export class InstituicaoService {
    */
   async banner(): Promise<string> {
     if (this.bannerDaExecucao) return this.bannerDaExecucao;
+    if (!this.primeiraTela.passou) {
+      // Until the first screen is drawn a stored banner stands in, so the download waits for the moment after it.
+      const guardado = await this.bannerGuardado();
+      if (guardado) return guardado;
+    }
     this.bannerEmCurso ??= this.obterBanner().finally(() => (this.bannerEmCurso = null));
     return this.bannerEmCurso;
+  }
+
+  /** The banner stored under "banner", or null. Never fails. */
+  private async bannerGuardado(): Promise<string | null> {
+    const guardado = await this.storage.get<unknown>(Util.KEY_BANNER_INSTITUICAO).catch(() => null);
+    return typeof guardado === 'string' && guardado !== '' ? guardado : null;
   }
 
   private async obterBanner(): Promise<string> {
@@ -311,8 +322,8 @@ export class InstituicaoService {
     } catch (erro) {
       console.error(ERRO_BANNER, erro);
     }
-    const guardado = await this.storage.get<unknown>(Util.KEY_BANNER_INSTITUICAO).catch(() => null);
-    if (typeof guardado === 'string' && guardado !== '') {
+    const guardado = await this.bannerGuardado();
+    if (guardado) {
       this.bannerDaExecucao = guardado;
       return guardado;
     }

@@ -6,6 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 
 import { InstituicaoService } from '../../services/instituicao.service';
+import { LIMITE_PRIMEIRA_TELA_MS, PrimeiraTela } from '../../services/primeira-tela.service';
 import type { NotificacaoRecebida } from '../../services/models/usuario.model';
 import { UsuarioService } from '../../services/usuario.service';
 import { ToolbarComponent } from './toolbar.component';
@@ -58,6 +59,8 @@ describe('ToolbarComponent', () => {
   let caixa: CaixaFake;
   let navegacao: FakeNavegacao;
   let banner: Promise<string>;
+  let bannerGuardado: string | null;
+  const momento = () => TestBed.inject(PrimeiraTela);
   let fixture: ComponentFixture<HostComponent>;
 
   async function montar(preparar: (host: HostComponent) => void = () => undefined): Promise<HTMLElement> {
@@ -75,11 +78,16 @@ describe('ToolbarComponent', () => {
     caixa = new CaixaFake();
     navegacao = new FakeNavegacao();
     banner = Promise.resolve(BANNER);
+    bannerGuardado = null;
     TestBed.configureTestingModule({
       imports: [HostComponent],
       providers: [
         provideIonicAngular({}),
-        { provide: InstituicaoService, useValue: { banner: () => banner } },
+        {
+          provide: InstituicaoService,
+          useValue: { banner: () => (momento().passou ? banner : Promise.resolve(bannerGuardado ?? BANNER)) },
+        },
+        { provide: LIMITE_PRIMEIRA_TELA_MS, useValue: 60_000 },
         { provide: UsuarioService, useValue: caixa },
         {
           provide: NavController,
@@ -87,6 +95,8 @@ describe('ToolbarComponent', () => {
         },
       ],
     });
+    // Most cases are of a screen opened after the first one was drawn.
+    TestBed.inject(PrimeiraTela).desenhada();
   });
 
   it('shows the banner once it is loaded, and no image before', async () => {
@@ -99,6 +109,43 @@ describe('ToolbarComponent', () => {
     await banner;
     await fixture.whenStable();
     expect(raiz.querySelector('img.logo')?.getAttribute('src')).toBe(BANNER);
+  });
+
+  describe('before the first screen is drawn', () => {
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        imports: [HostComponent],
+        providers: [
+          provideIonicAngular({}),
+          {
+            provide: InstituicaoService,
+            useValue: { banner: () => (momento().passou ? banner : Promise.resolve(bannerGuardado ?? BANNER)) },
+          },
+          { provide: UsuarioService, useValue: caixa },
+          { provide: NavController, useValue: navegacao },
+          { provide: LIMITE_PRIMEIRA_TELA_MS, useValue: 60_000 },
+        ],
+      });
+    });
+
+    it('shows the stored banner and reads no inbox, then converts the banner and follows the inbox', async () => {
+      const GUARDADO = 'data:image/png;base64,Z3VhcmRhZG8=';
+      bannerGuardado = GUARDADO;
+      caixa.entradas.next(entradas(0, 2));
+      const raiz = await montar();
+
+      expect(raiz.querySelector('img.logo')?.getAttribute('src')).toBe(GUARDADO);
+      expect(caixa.entradas.observed).toBe(false);
+      expect(badges(raiz)).toEqual([]);
+
+      TestBed.inject(PrimeiraTela).desenhada();
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(raiz.querySelector('img.logo')?.getAttribute('src')).toBe(BANNER);
+      });
+      expect(badges(raiz)).toEqual(['2']);
+    });
   });
 
   it.each([

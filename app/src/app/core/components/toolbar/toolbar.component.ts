@@ -12,10 +12,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { notifications as iconeNotificacoes } from 'ionicons/icons';
-import { map, of, switchMap } from 'rxjs';
+import { from, map, of, switchMap } from 'rxjs';
 
 import { InstituicaoService } from '../../services/instituicao.service';
 import type { NotificacaoRecebida } from '../../services/models/usuario.model';
+import { PrimeiraTela } from '../../services/primeira-tela.service';
 import { UsuarioService } from '../../services/usuario.service';
 
 /** Where the bell leads. */
@@ -38,6 +39,7 @@ export class ToolbarComponent {
   private readonly foundation = inject(InstituicaoService);
   private readonly user = inject(UsuarioService);
   private readonly nav = inject(NavController);
+  private readonly primeiraTela = inject(PrimeiraTela);
 
   /** "menu" shows the side-menu button, "back" a back button (to "/" by default); anything else neither. */
   readonly button = input<string>('none');
@@ -51,8 +53,16 @@ export class ToolbarComponent {
   /** Unread entries of the device's push inbox, live while the bell is shown. */
   protected readonly qntNotificacoes = toSignal(
     toObservable(this.notificacoes).pipe(
-      // Only a toolbar with a bell listens: sign-in screens have no inbox to read yet.
-      switchMap((mostrar) => (mostrar ? this.user.notificacoes().pipe(map(contarNaoLidas)) : of(0))),
+      // Only a toolbar with a bell listens (sign-in screens have no inbox to read yet), and only once the first
+      // screen is drawn: the inbox needs the cloud, which the menu's first drawing does not wait for.
+      switchMap((mostrar) =>
+        mostrar
+          ? from(this.primeiraTela.aguardar()).pipe(
+              switchMap(() => this.user.notificacoes()),
+              map(contarNaoLidas),
+            )
+          : of(0),
+      ),
     ),
     { initialValue: 0 },
   );
@@ -61,10 +71,19 @@ export class ToolbarComponent {
 
   constructor() {
     addIcons({ notifications: iconeNotificacoes });
-    this.foundation.banner().then(
-      (banner) => this.logo.set(banner),
-      (erro: unknown) => console.error('Erro ao carregar o banner', erro),
-    );
+    this.mostrarBanner();
+  }
+
+  /** The banner now (the stored one before the first screen is drawn), and the fresh one once it is drawn. */
+  private mostrarBanner(): void {
+    const mostrar = () =>
+      this.foundation.banner().then(
+        (banner) => this.logo.set(banner),
+        (erro: unknown) => console.error('Erro ao carregar o banner', erro),
+      );
+    const antesDoMomento = !this.primeiraTela.passou;
+    void mostrar();
+    if (antesDoMomento) this.primeiraTela.depois(mostrar);
   }
 
   /** Opens the push inbox on top of the navigation stack. */

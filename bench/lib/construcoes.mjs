@@ -1,0 +1,121 @@
+// The two production builds that the start-up benchmarks compare: this tree's app and the landed main's, built in
+// the same run from a git worktree, so each figure is read beside the one it replaces.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { ROOT, run } from '../../scripts/lib/common.mjs';
+
+/** The commit that stands for the landed main when the repository has no remote to read it from. */
+const MAIN_FIXO = 'bbc87d7';
+const WORKSPACES = ['app', 'cloud', 'portal', 'e2e', 'bench'];
+
+const git = (args, cwd = ROOT) => execFileSync('git', args, { cwd, encoding: 'utf8' }).trim();
+
+/** The landed main: `VELTRIO_BENCH_BASE` when set, `origin/main` when a remote has it, else the fixed commit. */
+export function refDoMain() {
+  if (process.env.VELTRIO_BENCH_BASE) return process.env.VELTRIO_BENCH_BASE;
+  try {
+    git(['rev-parse', '--verify', '--quiet', 'origin/main']);
+    return 'origin/main';
+  } catch {
+    return MAIN_FIXO;
+  }
+}
+
+/** Builds the app of `raiz` (a checkout) in production with its esbuild metafile; answers the served folder. */
+async function construir(raiz, destino) {
+  const { code, output } = await run(
+    'npx',
+    ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', destino],
+    { cwd: path.join(raiz, 'app'), quiet: true },
+  );
+  if (code !== 0) throw new Error(`A compilação do app em ${raiz} falhou:\n${output.slice(-4000)}`);
+  return { dist: path.join(destino, 'browser'), stats: path.join(destino, 'stats.json') };
+}
+
+let construcoes = null;
+
+/**
+ * This tree's app and the landed main's, built once per run into temporary folders that are removed when the run
+ * ends. The worktree shares this tree's installed packages through hard links, so nothing is installed.
+ */
+export function construirAtualEMain() {
+  construcoes ??= construirAmbos().then((ambos) => {
+    process.once('exit', ambos.close);
+    return ambos;
+  });
+  return construcoes;
+}
+
+async function construirAmbos() {
+  const pasta = mkdtempSync(path.join(tmpdir(), 'veltrio-bench-'));
+  const ref = refDoMain();
+  const commit = git(['rev-parse', '--short', ref]);
+  const arvore = path.join(pasta, 'main');
+  git(['worktree', 'add', '--detach', arvore, commit]);
+  const fechar = () => {
+    try {
+      git(['worktree', 'remove', '--force', arvore]);
+    } catch {
+      // already gone
+    }
+    rmSync(pasta, { recursive: true, force: true });
+  };
+  try {
+    for (const dir of ['', ...WORKSPACES]) {
+      const origem = path.join(ROOT, dir, 'node_modules');
+      const alvo = path.join(arvore, dir, 'node_modules');
+      if (existsSync(origem) && !existsSync(alvo)) execFileSync('cp', ['-al', origem, alvo]);
+    }
+    const [atual, main] = await Promise.all([
+      construir(ROOT, path.join(pasta, 'atual')),
+      construir(arvore, path.join(pasta, 'main-dist')),
+    ]);
+    return { atual, main: { ...main, ref, commit }, close: fechar };
+  } catch (erro) {
+    fechar();
+    throw erro;
+  }
+}
+
+/** The output files that the start page loads before anything lazy, from the build's esbuild metafile. */
+export function arquivosIniciais(stats) {
+  const outputs = JSON.parse(readFileSync(stats, 'utf8')).outputs;
+  const entradas = Object.keys(outputs).filter((file) => {
+    const entry = outputs[file].entryPoint ?? '';
+    return entry.endsWith('src/main.ts') || entry.startsWith('angular:styles/global') || entry.includes('polyfills');
+  });
+  const vistos = new Set();
+  const visitar = (file) => {
+    if (vistos.has(file) || !outputs[file]) return;
+    vistos.add(file);
+    for (const imported of outputs[file].imports ?? []) {
+      if (imported.kind === 'import-statement') visitar(imported.path);
+    }
+  };
+  entradas.forEach(visitar);
+  return [...vistos].filter((file) => !file.endsWith('.map'));
+}
+
+/** Raw and gzip sizes (kB) of files of the served folder. */
+export function tamanhos(dist, arquivos) {
+  let raw = 0;
+  let gzip = 0;
+  for (const arquivo of arquivos) {
+    const caminho = path.join(dist, arquivo);
+    raw += statSync(caminho).size;
+    gzip += gzipSync(readFileSync(caminho), { level: 9 }).length;
+  }
+  return { files: arquivos.length, rawKb: raw / 1000, gzipKb: gzip / 1000 };
+}
+
+export const mediana = (valores) => {
+  const ordenados = [...valores].sort((a, b) => a - b);
+  const meio = Math.floor(ordenados.length / 2);
+  return ordenados.length % 2 ? ordenados[meio] : (ordenados[meio - 1] + ordenados[meio]) / 2;
+};
+
+export const arredondar = (valor, casas = 1) => Number(valor.toFixed(casas));
