@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ADMIN, allowAll, createCloudEngine, type AccessRules, type CloudEngine } from '@veltrio/cloud/engine';
 import type { DocData } from '@veltrio/cloud/protocol';
 
-import { DOCUMENT_STORE } from '../../core/services/cloud/cloud-tokens';
+import { AUTHENTICATION, DOCUMENT_STORE } from '../../core/services/cloud/cloud-tokens';
 import type { Enquete } from '../../core/services/models/enquete.model';
 import { UsuarioService } from '../../core/services/usuario.service';
 import type { MemoryCloud } from '../../../testing/cloud/memory/memory-cloud';
@@ -41,7 +41,12 @@ describe('EnqueteService', () => {
   /** Delivers the last snapshot again, as a listener re-established after a reconnection may. */
   let repetirEntrega: () => void;
 
-  async function abrir(opcoes: { semConta?: boolean; tipo?: string } = {}): Promise<EnqueteService> {
+  /** Lets the kept cloud session come back (see `sessaoAtrasada`). */
+  let restaurarSessao: () => void;
+
+  async function abrir(
+    opcoes: { semConta?: boolean; tipo?: string; sessaoAtrasada?: boolean } = {},
+  ): Promise<EnqueteService> {
     const regras: AccessRules = {
       ...allowAll,
       docWrite: (pedido) => !(recusarRespostas && pedido.path.includes('/respostas/')),
@@ -64,8 +69,19 @@ describe('EnqueteService', () => {
         erro,
         opcoes,
       );
+    // A kept session that the cloud client has not restored yet: no account until `restaurarSessao`.
+    const contasReais = memory.cloud.auth;
+    let restaurada = !opcoes.sessaoAtrasada;
+    const pronta = new Promise<void>((pronto) => (restaurarSessao = pronto)).then(() => void (restaurada = true));
+    const contas = Object.create(contasReais) as typeof contasReais;
+    Object.defineProperty(contas, 'currentUser', { get: () => (restaurada ? contasReais.currentUser : null) });
+    contas.authStateReady = () => (restaurada ? contasReais.authStateReady() : pronta);
     TestBed.configureTestingModule({
-      providers: [...sessao.providers, { provide: DOCUMENT_STORE, useValue: documentos }],
+      providers: [
+        ...sessao.providers,
+        { provide: DOCUMENT_STORE, useValue: documentos },
+        { provide: AUTHENTICATION, useValue: contas },
+      ],
     });
     await sessao.abrir();
     if (!opcoes.semConta) {
@@ -258,6 +274,16 @@ describe('EnqueteService', () => {
     await new Promise((pronto) => setTimeout(pronto, 30));
     expect(escutas).toBe(0);
     expect(servico.activeSurveys).toEqual([]);
+  });
+
+  it('waits for the kept cloud session before it loads', async () => {
+    const servico = await abrir({ sessaoAtrasada: true });
+    gravar('p1', enquete());
+    const carga = servico.loadSurveys();
+    await new Promise((pronto) => setTimeout(pronto, 20));
+    restaurarSessao();
+    expect(await carga).toBe(true);
+    expect(ids(servico.activeSurveys)).toEqual(['p1']);
   });
 
   it('answers false and queries nothing without a cloud user', async () => {

@@ -2,7 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import { AlunoService } from '../../core/services/aluno.service';
-import { DOCUMENT_STORE } from '../../core/services/cloud/cloud-tokens';
+import { AUTHENTICATION, DOCUMENT_STORE } from '../../core/services/cloud/cloud-tokens';
 import {
   collection,
   doc,
@@ -50,6 +50,7 @@ export class EnqueteService implements EnquetesDoMenu {
   private readonly user = inject(UsuarioService);
   private readonly alunoService = inject(AlunoService);
   private readonly documentos = inject(DOCUMENT_STORE);
+  private readonly contas = inject(AUTHENTICATION);
 
   private readonly mudancas = new Subject<void>();
   private readonly estado = signal<ListasDeEnquetes>({ activeSurveys: [], answeredSurveys: [], answers: {} });
@@ -102,6 +103,8 @@ export class EnqueteService implements EnquetesDoMenu {
   }
 
   private async carregar(geracao: number): Promise<boolean> {
+    // A screen opened right at start (a reload) asks before the kept cloud session is back.
+    await this.contas.authStateReady().catch(() => undefined);
     const uid = this.user.uid;
     if (!uid) return false;
     const resultado = await this.consultar(geracao, uid);
