@@ -4,10 +4,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startLocalCloud } from '../../cloud/src/local-cloud';
+import { startLocalCloud, type LocalCloud } from '../../cloud/src/local-cloud';
 import { startPortal } from '../../portal/src/index';
 // The serving helper is plain Node, shared with `npm start`.
 import { serveApp } from '../../scripts/lib/serve-app.mjs';
+
+/** The engine's own caller, for benchmarks that write sample data past the access rules. */
+export { ADMIN } from '../../cloud/src/engine';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -15,6 +18,8 @@ export interface Stack {
   appUrl: string;
   portalUrl: string;
   cloudUrl: string;
+  /** The local cloud's engine, for benchmarks that load large sample data directly. */
+  engine: LocalCloud['engine'];
   close(): Promise<void>;
 }
 
@@ -28,8 +33,14 @@ export async function startStack(): Promise<Stack> {
     { cwd: path.join(ROOT, 'app'), stdio: 'inherit' },
   );
   if (build.status !== 0) throw new Error('a compilação de produção do app falhou');
+  return startServers(pastaDaCompilacao());
+}
+
+/** The folder of the run's app build, which a spec with a stack of its own serves again. */
+export function pastaDaCompilacao(): string {
+  const own = process.env.VELTRIO_E2E_DIST ? path.resolve(process.env.VELTRIO_E2E_DIST) : undefined;
   // Given on the command line, the output path keeps the browser files in a "browser" folder.
-  return startServers(own ? path.join(own, 'browser') : path.join(ROOT, 'app', 'dist', 'veltrio'));
+  return own ? path.join(own, 'browser') : path.join(ROOT, 'app', 'dist', 'veltrio');
 }
 
 /**
@@ -55,6 +66,7 @@ export async function startServers(dist: string): Promise<Stack> {
     appUrl: app.url,
     portalUrl: portal.url,
     cloudUrl: cloud.url,
+    engine: cloud.engine,
     async close() {
       await app.close();
       await cloud.close();
