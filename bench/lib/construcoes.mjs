@@ -1,7 +1,7 @@
 // The two production builds that the start-up benchmarks compare: this tree's app and the landed main's, built in
 // the same run from a git worktree, so each figure is read beside the one it replaces.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -70,6 +70,7 @@ async function construirAmbos() {
       const alvo = path.join(arvore, dir, 'node_modules');
       if (existsSync(origem) && !existsSync(alvo)) execFileSync('cp', ['-al', origem, alvo]);
     }
+    desfazerRemendos(arvore);
     const [atual, main] = await Promise.all([
       construir(ROOT, path.join(pasta, 'atual')),
       construir(arvore, path.join(pasta, 'main-dist')),
@@ -78,6 +79,24 @@ async function construirAmbos() {
   } catch (erro) {
     fechar();
     throw erro;
+  }
+}
+
+/**
+ * The worktree's packages are this tree's, with this tree's patches applied. A patch the landed main does not carry
+ * is undone there, on a copy of its package (never through the shared hard links), so main builds as it landed.
+ */
+function desfazerRemendos(arvore) {
+  const pasta = path.join(ROOT, 'patches');
+  if (!existsSync(pasta)) return;
+  for (const remendo of readdirSync(pasta).filter((nome) => nome.endsWith('.patch'))) {
+    if (existsSync(path.join(arvore, 'patches', remendo))) continue;
+    // "@scope+name+1.2.3.patch" names the package "@scope/name".
+    const pacote = remendo.replace(/\+[^+]+\.patch$/, '').replace('+', '/');
+    const copia = path.join(arvore, 'node_modules', pacote);
+    rmSync(copia, { recursive: true, force: true });
+    cpSync(path.join(ROOT, 'node_modules', pacote), copia, { recursive: true });
+    git(['apply', '-R', path.join(pasta, remendo)], arvore);
   }
 }
 

@@ -3,6 +3,7 @@ import {
   type CanActivateFn,
   type ExtraOptions,
   type NavigationError,
+  Router,
   RouterModule,
   type Routes,
 } from '@angular/router';
@@ -18,17 +19,42 @@ function carregadaAoUsar(carregar: () => Promise<Type<{ canActivate(): Promise<b
   };
 }
 
-const guardaDoUsuario = carregadaAoUsar(() => import('./guards/usuario.guard').then((m) => m.UsuarioGuard));
+const carregarGuardaDoUsuario = () => import('./guards/usuario.guard').then((m) => m.UsuarioGuard);
+const guardaDoUsuario = carregadaAoUsar(carregarGuardaDoUsuario);
 const guardaDaInstituicao = carregadaAoUsar(() => import('./guards/instituicao.guard').then((m) => m.InstituicaoGuard));
 
-/** Where "/app" leads (`destinoDoApp`), loaded with the institution service it reads. */
-function destinoDoApp(): Promise<string> {
+/** The first screen of a return to "/app" from inside the app (see `PreMainPage`). */
+const ROTA_PRIMEIRA_TELA = '/app/inicio';
+
+/**
+ * Where "/app" leads. At start, straight to the tab screen or the menu (`destinoDoApp`, loaded with the institution
+ * service it reads); a later return goes through the first screen, whose navigation replaces the screens under it
+ * (the menu kept below would otherwise be shown again instead of being built anew).
+ */
+function destinoDoApp(): Promise<string> | string {
+  if (inject(Router).navigated) return ROTA_PRIMEIRA_TELA;
   const injetor = inject(EnvironmentInjector);
-  return import('./guards/destino-inicial').then((m) => runInInjectionContext(injetor, m.destinoDoApp));
+  return carregarDestino().then((m) => runInInjectionContext(injetor, m.destinoDoApp));
 }
 
-/** The main menu's route module; also fetched ahead at start when a user is stored (see `AppComponent`). */
-export const carregarMenu = () => import('./pages/main/main.module').then((m) => m.MainPageModule);
+const carregarMenu = () => import('./pages/main/main.module').then((m) => m.MainPageModule);
+const carregarAbas = () => import('./pages/main-tabs/main-tabs.module').then((m) => m.MainTabsPageModule);
+const carregarFuncionalidades = () => import('../funcionalidades');
+const carregarDestino = () => import('./guards/destino-inicial');
+
+/**
+ * Starts fetching, side by side, the code that a stored user's start goes through one piece after the other (the
+ * signed-in part, its guard, where "/app" leads, the tabs and the menu), while the app boots.
+ */
+export function preCarregarAreaLogada(): Promise<unknown> {
+  return Promise.all([
+    carregarFuncionalidades(),
+    carregarGuardaDoUsuario(),
+    carregarDestino(),
+    carregarAbas(),
+    carregarMenu(),
+  ]);
+}
 
 /**
  * The screens of the signed-in part, under "/app". "/app" itself leads straight to the tab screen or the main menu,
@@ -41,8 +67,12 @@ export const rotasDoApp: Routes = [
     redirectTo: destinoDoApp,
   },
   {
+    path: 'inicio',
+    loadChildren: () => import('./pages/pre-main/pre-main.module').then((m) => m.PreMainPageModule),
+  },
+  {
     path: 'abas',
-    loadChildren: () => import('./pages/main-tabs/main-tabs.module').then((m) => m.MainTabsPageModule),
+    loadChildren: carregarAbas,
   },
   {
     path: 'principal',
@@ -147,7 +177,7 @@ export const routes: Routes = [
     canActivate: [guardaDoUsuario],
     // The features behind what the core asks of them come with the signed-in part, not with the start page.
     loadChildren: () =>
-      import('../funcionalidades').then((m) => [
+      carregarFuncionalidades().then((m) => [
         { path: '', providers: m.PROVEDORES_DAS_FUNCIONALIDADES, children: rotasDoApp },
       ]),
   },

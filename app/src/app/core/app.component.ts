@@ -14,7 +14,7 @@ import type { Locale } from 'date-fns';
 
 import { BarraStatusService } from './platform/barra-status.service';
 import { DispositivoService } from './platform/dispositivo.service';
-import { carregarMenu } from './app-routing.module';
+import { preCarregarAreaLogada } from './app-routing.module';
 import { KEY_AUTH } from './services/chave-usuario';
 import { CloudStartService } from './services/cloud/cloud-start.service';
 import { PrimeiraTela } from './services/primeira-tela.service';
@@ -92,7 +92,7 @@ export class AppComponent {
   private preCarregarMenu(): void {
     this.storage
       .keys()
-      .then((chaves) => (chaves.includes(KEY_AUTH) ? carregarMenu() : undefined))
+      .then((chaves) => (chaves.includes(KEY_AUTH) ? preCarregarAreaLogada() : undefined))
       .catch((erro: unknown) => console.error('Erro ao carregar o menu', Util.descreverFalha(erro)));
   }
 

@@ -14,9 +14,10 @@ export class UsuarioGuard {
   private seguindo = false;
 
   /**
-   * Answers true when an institution is loaded and the stored user is accepted (online that also signs in to the
-   * cloud and starts the background refresh). Without an institution it leads to "instituicao", without a valid
-   * user (whose local data is then cleared) to "login", and answers false. Never fails.
+   * Answers true when an institution is loaded and the stored user is accepted; the cloud session and the
+   * background refresh follow once the first screen is drawn, and a session the cloud refuses then leads to
+   * "login" too. Without an institution it leads to "instituicao", without a valid user (whose local data is then
+   * cleared) to "login", and answers false. Never fails.
    */
   async canActivate(): Promise<boolean> {
     if (!(await this.instituicao.carregado())) {
