@@ -233,6 +233,18 @@ test('at Colégio Sabiá the student kept for open polls is offered the seeded p
   await entrarAteOMenu(mantido, stack.appUrl, sabia('aluno', '402405'));
   await expect(dialogo(mantido, 'Sugestões para a biblioteca')).toBeVisible();
   await mantido.context().close();
+  const responsavelMantido = await novaPagina(browser);
+  await entrarAteOMenu(responsavelMantido, stack.appUrl, sabia('responsavel', '69831211141'));
+  await expect(dialogo(responsavelMantido, 'Sugestões para a biblioteca')).toBeVisible();
+  await responsavelMantido.context().close();
+
+  // Another parent answered them beforehand: the menu offers nothing.
+  const responsavel = await novaPagina(browser);
+  await entrarAteOMenu(responsavel, stack.appUrl, sabia('responsavel', '52524224623'));
+  await abrirEnquetes(responsavel);
+  await expect(responsavel.getByText('Nenhuma enquete disponível')).toBeVisible();
+  await expect(responsavel.locator('ion-alert')).toHaveCount(0);
+  await responsavel.context().close();
 
   const page = await novaPagina(browser);
   await entrarAteOMenu(page, stack.appUrl, sabia('aluno', '402401'));
