@@ -37,6 +37,7 @@ import { AVISO_BLOQUEIO, MainPage } from './main.page';
 import { FakeToasts } from '../../../../testing/fake-toasts';
 import { FakeNavegacao } from '../../../../testing/fake-navegacao';
 import { FakeAlertas } from '../../../../testing/fake-alertas';
+import { LIMITE_PRIMEIRA_TELA_MS } from '../../services/primeira-tela.service';
 
 const TODAS_AS_CHAVES: ChaveMenu[] = [
   'alterar_aluno',
@@ -187,6 +188,8 @@ async function abrir(c: Cenario = {}) {
     : [{ provide: AlunoService, useValue: { aluno, hasVariosCursos: c.variosCursos ?? false } }];
   TestBed.configureTestingModule({
     providers: [
+      // The menu counts as drawn at once: its prompts run as on any later showing.
+      { provide: LIMITE_PRIMEIRA_TELA_MS, useValue: 0 },
       provideFakePlatform(),
       ...nuvem.providers,
       { provide: Platform, useValue: { ready: async () => 'dom' } },

@@ -15,6 +15,7 @@ import { UsuarioService } from '../../services/usuario.service';
 import { AVISO_QUESTAO_OBRIGATORIA, ERRO_AVALIACOES_NPS, PerguntasMenu } from './perguntas-menu';
 import { posicaoDaQuestao } from './perguntas-menu.util';
 import { FakeAlertas } from '../../../../testing/fake-alertas';
+import { LIMITE_PRIMEIRA_TELA_MS, PrimeiraTela } from '../../services/primeira-tela.service';
 
 /** The poll store: answering removes the poll and signals, as the real one does. */
 class FakeEnquetes {
@@ -69,12 +70,14 @@ async function assentar(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolver) => setTimeout(resolver));
 }
 
-function preparar(opcoes: { tipo?: string; config?: ConfigMenu } = {}) {
+function preparar(opcoes: { tipo?: string; config?: ConfigMenu; limitePrimeiraTelaMs?: number } = {}) {
   const alertas = new FakeAlertas();
   const enquetes = new FakeEnquetes();
   const avaliacoes = new FakeAvaliacoes();
   TestBed.configureTestingModule({
     providers: [
+      // The menu counts as drawn at once: its prompts run as on any later showing.
+      { provide: LIMITE_PRIMEIRA_TELA_MS, useValue: opcoes.limitePrimeiraTelaMs ?? 0 },
       { provide: AlertController, useValue: alertas },
       { provide: EnquetesDoMenu, useValue: enquetes },
       { provide: AvaliacoesDoMenu, useValue: avaliacoes },
@@ -108,6 +111,25 @@ function enquete(id: string, tipo: string, alternativas: string[] | null = null)
 
 describe('main menu prompts', () => {
   afterEach(() => vi.restoreAllMocks());
+
+  it('on the first showing asks nothing of the evaluations or the polls until the menu is drawn', async () => {
+    const { perguntas, avaliacoes, enquetes } = preparar({ limitePrimeiraTelaMs: 60_000 });
+    avaliacoes.pendente = { avaliacao: true, avaliacaoNPS: false };
+    const pergunta = vi.spyOn(avaliacoes, 'temAvaliacaoObrigatoria');
+    enquetes.cargas = [true];
+
+    const mostrando = perguntas.aoMostrar();
+    await assentar();
+    expect(pergunta).not.toHaveBeenCalled();
+    expect(enquetes.pedidosDeCarga).toBe(0);
+
+    TestBed.inject(PrimeiraTela).desenhada();
+    await mostrando;
+
+    expect(pergunta).toHaveBeenCalledTimes(1);
+    expect(perguntas.temAvaliacao()).toBe(true);
+    expect(enquetes.pedidosDeCarga).toBe(1);
+  });
 
   describe('NPS series', () => {
     it('asks every question in order, titles the button by position, and sends each evaluation after its last item', async () => {

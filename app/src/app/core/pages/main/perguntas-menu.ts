@@ -10,6 +10,7 @@ import { CarregandoService } from '../../platform/carregando.service';
 import { escaparHtml } from '../../services/escapar-html';
 import { AlunoService } from '../../services/aluno.service';
 import { InstituicaoService } from '../../services/instituicao.service';
+import { PrimeiraTela } from '../../services/primeira-tela.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { Util } from '../../services/util';
 import { chaveAtiva } from './menu-entradas';
@@ -38,6 +39,7 @@ export class PerguntasMenu {
   private readonly enqueteService = inject(EnquetesDoMenu);
   private readonly alertas = inject(AlertController);
   private readonly carregando = inject(CarregandoService);
+  private readonly primeiraTela = inject(PrimeiraTela);
   private readonly instituicao = inject(InstituicaoService);
   private readonly usuario = inject(UsuarioService);
   private readonly alunoService = inject(AlunoService);
@@ -65,6 +67,8 @@ export class PerguntasMenu {
 
   /** The showing step: refreshes the flags, starts the NPS series when pending, loads the polls until one load succeeds. */
   async aoMostrar(): Promise<void> {
+    // The first showing draws the menu first: the portal and cloud questions wait until it is on screen.
+    await this.primeiraTela.aguardar();
     const pendente = await this.avaliacaoProvider.temAvaliacaoObrigatoria();
     this.bloqueio.set(pendente.avaliacao);
     this.temAvaliacaoNPS = pendente.avaliacaoNPS;
