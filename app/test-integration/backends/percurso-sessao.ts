@@ -8,6 +8,7 @@ import { environment } from '../../src/environments/environment';
 import { AlunoService } from '../../src/app/core/services/aluno.service';
 import type { LocalCloud } from '../../src/app/core/services/cloud/local/local-cloud';
 import { InstituicaoService } from '../../src/app/core/services/instituicao.service';
+import { PrimeiraTela } from '../../src/app/core/services/primeira-tela.service';
 import { StorageService } from '../../src/app/core/services/storage.service';
 import { CHAVES_MANTIDAS_NA_SAIDA, UsuarioService } from '../../src/app/core/services/usuario.service';
 import { Util } from '../../src/app/core/services/util';
@@ -122,7 +123,9 @@ export function percursoDaSessao(caso: CasoSessao): void {
         }),
       );
       expect(await firstValueFrom(usuarios.notificacoes())).toEqual([]);
-      expect(usuarios.ip).not.toBe('');
+      // The menu would now be drawn; the deferred start-up work (the caller's address among it) runs after it.
+      TestBed.inject(PrimeiraTela).desenhada();
+      await vi.waitFor(() => expect(usuarios.ip).not.toBe(''));
 
       // A restart: the stored (enciphered) user is accepted and refreshed in the background.
       const ultimaAtualizacao = lerNuvem(`usuarios/${caso.instituicao}/${uid}/last_update`) as number;
