@@ -16,7 +16,10 @@ export class MenuPage {
 
   /** A parent's divider naming the selected student ("Aluno(a): <name>"). */
   get alunoSelecionado(): Locator {
-    return this.page.locator('app-main').getByText(/^Aluno\(a\): /);
+    return this.page
+      .locator('app-main')
+      .filter({ visible: true })
+      .getByText(/^Aluno\(a\): /);
   }
 
   /** The last entry, which signs out. */

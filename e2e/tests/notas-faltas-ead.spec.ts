@@ -203,6 +203,7 @@ test.describe("a parent's second child", () => {
       const nomes = await alterar.nomes();
       await alterar.escolher(nomes[1]);
       await menu.esperar();
+      await expect(menu.alunoSelecionado).toHaveText(`Aluno(a): ${nomes[1]}`);
 
       const segundo = await ler();
       expect(segundo.matricula).not.toBe(primeiro.matricula);
