@@ -1,10 +1,10 @@
 // The first load of the production app: how much it downloads before the first screen, and how long until the
 // root component first renders, each beside the landed main's, built in the same run.
-import { chromium } from 'playwright-core';
-
 import { requireChromium } from '../scripts/lib/common.mjs';
 import { serveApp } from '../scripts/lib/serve-app.mjs';
-import { arquivosIniciais, arredondar, construirAtualEMain, mediana, tamanhos } from './lib/construcoes.mjs';
+import { arquivosIniciais, construirAtualEMain, tamanhos } from './lib/construcoes.mjs';
+import { arredondar, mediana } from './lib/estatistica.mjs';
+import { abrirChromium } from './lib/navegador.mjs';
 
 const RUNS = 9;
 
@@ -40,10 +40,7 @@ export default async function bench() {
   const { atual, main } = await construirAtualEMain();
   const builds = { atual, main };
   const served = {};
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await abrirChromium(executablePath);
   const times = { atual: [], main: [] };
   try {
     for (const nome of ['atual', 'main']) served[nome] = await serveApp({ root: builds[nome].dist });

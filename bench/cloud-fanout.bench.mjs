@@ -2,16 +2,16 @@
 // long a write takes to reach 1,000 listeners (each on a connection of its own), and how long a 10,000-path update
 // holds back another connection's write. The server runs with open access rules (1,000 accounts would measure the
 // sign-in, not the fan-out), so the figures are the engine, the SQLite store and the socket.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 import { pathToFileURL } from 'node:url';
 
 import WebSocket from 'ws';
 
 import { ROOT } from '../scripts/lib/common.mjs';
+import { arredondar, quantil } from './lib/estatistica.mjs';
+import { iniciarFilho, parar } from './lib/processo.mjs';
 
 const LISTENERS = 1000;
 const WRITES = 40;
@@ -19,7 +19,6 @@ const WRITES = 40;
 const WARMUP_WRITES = 10;
 const UPDATE_PATHS = 10_000;
 const UPDATE_ROUNDS = 5;
-const START_TIMEOUT_MS = 30_000;
 
 const SERVER = `
 const { startCloudServer } = await import(${JSON.stringify(pathToFileURL(path.join(ROOT, 'cloud/src/server/index.ts')).href)});
@@ -27,39 +26,6 @@ const server = await startCloudServer({ dataDir: process.env.VELTRIO_BENCH_DATA,
 process.stdout.write('cloud listening on ' + server.url + '\\n');
 process.on('SIGTERM', () => server.close().then(() => process.exit(0)));
 `;
-
-function startServer(dataDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', SERVER], {
-      cwd: ROOT,
-      env: { ...process.env, VELTRIO_BENCH_DATA: dataDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM');
-      reject(new Error(`the local cloud did not start in ${START_TIMEOUT_MS} ms`));
-    }, START_TIMEOUT_MS);
-    readline.createInterface({ input: child.stdout }).on('line', (line) => {
-      const found = line.match(/cloud listening on (\S+)/);
-      if (found) {
-        clearTimeout(timer);
-        resolve({ url: found[1], child });
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the local cloud ended with code ${code}`));
-    });
-  });
-}
-
-function stop(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
 
 /** One connection: requests answered by id, and the listen events handed to `onEvent`. */
 class Connection {
@@ -100,12 +66,8 @@ class Connection {
   }
 }
 
-const median = (values) => quantile(values, 0.5);
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-const round1 = (value) => Math.round(value * 10) / 10;
+// The nearest-rank median (of an even count, the upper middle value), which these figures have always used.
+const median = (values) => quantil(values, 0.5);
 
 async function fanOut(url) {
   const listeners = [];
@@ -148,9 +110,9 @@ async function fanOut(url) {
   return {
     listeners: LISTENERS,
     writes: WRITES,
-    fanoutMedianMs: round1(median(latencies)),
-    fanoutP99Ms: round1(quantile(latencies, 0.99)),
-    lastListenerMedianMs: round1(median(lasts)),
+    fanoutMedianMs: arredondar(median(latencies)),
+    fanoutP99Ms: arredondar(quantil(latencies, 0.99)),
+    lastListenerMedianMs: arredondar(median(lasts)),
   };
 }
 
@@ -175,21 +137,25 @@ async function largeUpdateHold(url) {
   return {
     updatePaths: UPDATE_PATHS,
     updateRounds: UPDATE_ROUNDS,
-    updateAppliedMedianMs: round1(median(applied)),
-    otherConnectionHeldMedianMs: round1(median(held)),
-    otherConnectionHeldMaxMs: round1(Math.max(...held)),
+    updateAppliedMedianMs: arredondar(median(applied)),
+    otherConnectionHeldMedianMs: arredondar(median(held)),
+    otherConnectionHeldMaxMs: arredondar(Math.max(...held)),
   };
 }
 
 export default async function bench() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'veltrio-bench-cloud-'));
-  const { url, child } = await startServer(dataDir);
+  const { url, child } = await iniciarFilho(
+    ['--import', 'tsx', '--input-type=module', '-e', SERVER],
+    /cloud listening on (\S+)/,
+    { env: { ...process.env, VELTRIO_BENCH_DATA: dataDir } },
+  );
   try {
     const fan = await fanOut(url);
     const hold = await largeUpdateHold(url);
     return { name: 'cloud-fanout', figures: { ...fan, ...hold } };
   } finally {
-    await stop(child);
+    await parar(child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -3,11 +3,13 @@
 // and a student's poll screen with 500 published polls against 50 (the time from the screen's first element to
 // the last card). Medians of several runs in headless Chromium, each pair measured in the same run.
 
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
-
 import { requireChromium } from '../scripts/lib/common.mjs';
-import { arredondar, construirAtualEMain, mediana } from './lib/construcoes.mjs';
+import { construirAtualEMain } from './lib/construcoes.mjs';
+import { entrar } from './lib/entrada.mjs';
+import { arredondar, mediana, razaoDasMedianas } from './lib/estatistica.mjs';
+import { abrirChromium, novoContexto } from './lib/navegador.mjs';
+import { iniciarPilha, moduloDaPilha } from './lib/pilha.mjs';
+import { medirEmRodadas } from './lib/rodadas.mjs';
 
 const RUNS = 5;
 const RESPOSTAS = [200, 2000];
@@ -15,6 +17,10 @@ const ENQUETES = [50, 500];
 const STEP_TIMEOUT_MS = 120_000;
 const INST = 'colegio-aurora';
 const ALTERNATIVAS = ['Museu', 'Zoológico', 'Planetário', 'Parque'];
+const UNIDADE = 'Colégio Aurora';
+const GESTOR = { unidade: UNIDADE, login: 'coordenacao', senha: 'aurora.gestao', tipo: 'Gestor' };
+const ALUNO = { unidade: UNIDADE, login: '102402', senha: 'aurora.aluno' };
+const MENU = { item: 'Enquetes', timeout: STEP_TIMEOUT_MS };
 
 const quando = (ms) => ({ __veltrio: 'timestamp', seconds: Math.floor(ms / 1000), nanoseconds: 0 });
 
@@ -58,24 +64,6 @@ function gravarEnquetes(ADMIN, engine, de, ate) {
       created_at: quando(agora - i * 60_000),
     });
   }
-}
-
-async function entrar(context, appUrl, login, senha, tipo) {
-  const page = await context.newPage();
-  page.setDefaultTimeout(STEP_TIMEOUT_MS);
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Selecionar' }).click();
-  await page.locator('ion-modal').getByRole('button', { name: 'Colégio Aurora', exact: true }).click();
-  if (tipo) {
-    await page.locator('ion-select[label="Tipo"]').click();
-    await page.locator('ion-alert').getByRole('radio', { name: tipo, exact: true }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true }).click();
-  }
-  await page.getByLabel('Login', { exact: true }).fill(login);
-  await page.getByLabel('Senha', { exact: true }).fill(senha);
-  await page.getByRole('button', { name: 'Acessar', exact: true }).click();
-  await page.locator('app-main ion-item').filter({ hasText: 'Enquetes' }).first().waitFor();
-  return page;
 }
 
 /** Opens the results of the poll titled `titulo`: the time from the tap to `total` rows and a drawn doughnut. */
@@ -143,33 +131,25 @@ export default async function bench() {
   const executablePath = requireChromium();
   // VELTRIO_BENCH_DIST measures a build made beforehand (its served folder) instead of building this tree.
   const dist = process.env.VELTRIO_BENCH_DIST ?? (await construirAtualEMain()).atual.dist;
-  const { startServers, ADMIN } = await tsImport('../e2e/support/stack.ts', import.meta.url);
-  const stack = await startServers(dist);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const { ADMIN } = await moduloDaPilha();
+  const stack = await iniciarPilha(dist);
+  const browser = await abrirChromium(executablePath);
   const figures = {};
-  const novoContexto = () =>
-    browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', viewport: { width: 390, height: 844 } });
   try {
     for (const n of RESPOSTAS)
       gravarEnqueteComRespostas(ADMIN, stack.engine, `resultado-${n}`, `Resultado com ${n}`, n);
-    const gestor = await novoContexto();
-    await (await entrar(gestor, stack.appUrl, 'coordenacao', 'aurora.gestao', 'Gestor')).close();
-    await medirResultado(gestor, stack.appUrl, `Resultado com ${RESPOSTAS[0]}`, RESPOSTAS[0]);
-    const resultados = Object.fromEntries(RESPOSTAS.map((n) => [n, []]));
-    for (let run = 0; run < RUNS; run++) {
-      for (const n of RESPOSTAS)
-        resultados[n].push(await medirResultado(gestor, stack.appUrl, `Resultado com ${n}`, n));
-    }
+    const gestor = await novoContexto(browser);
+    await entrar(gestor, stack.appUrl, GESTOR, MENU);
+    const resultados = await medirEmRodadas(RESPOSTAS, RUNS, (n) =>
+      medirResultado(gestor, stack.appUrl, `Resultado com ${n}`, n),
+    );
     await gestor.close();
     for (const n of RESPOSTAS) figures[`resultado${n}MedianMs`] = arredondar(mediana(resultados[n]));
-    figures.resultadoRatio = arredondar(mediana(resultados[RESPOSTAS[1]]) / mediana(resultados[RESPOSTAS[0]]), 2);
+    figures.resultadoRatio = razaoDasMedianas(resultados[RESPOSTAS[1]], resultados[RESPOSTAS[0]]);
 
     // The student's screen lists the two published polls above as well.
-    const aluno = await novoContexto();
-    await (await entrar(aluno, stack.appUrl, '102402', 'aurora.aluno')).close();
+    const aluno = await novoContexto(browser);
+    await entrar(aluno, stack.appUrl, ALUNO, MENU);
     const listas = {};
     let gravadas = 0;
     for (const n of ENQUETES) {
@@ -181,7 +161,7 @@ export default async function bench() {
     }
     await aluno.close();
     for (const n of ENQUETES) figures[`lista${n}MedianMs`] = arredondar(mediana(listas[n]));
-    figures.listaRatio = arredondar(mediana(listas[ENQUETES[1]]) / mediana(listas[ENQUETES[0]]), 2);
+    figures.listaRatio = razaoDasMedianas(listas[ENQUETES[1]], listas[ENQUETES[0]]);
     figures.runs = RUNS;
   } finally {
     await browser.close();

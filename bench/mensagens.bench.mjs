@@ -3,18 +3,16 @@
 // arrival to the last row in the DOM (median in headless Chromium), its ratio to the small folder in the same run,
 // and the JavaScript heap in use after the large folder is drawn (after a garbage collection).
 
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
-
 import { requireChromium } from '../scripts/lib/common.mjs';
-import { arredondar, construirAtualEMain, mediana } from './lib/construcoes.mjs';
+import { construirAtualEMain } from './lib/construcoes.mjs';
+import { arredondar, mediana, razaoDasMedianas } from './lib/estatistica.mjs';
+import { medirEmRodadas } from './lib/rodadas.mjs';
+import { medirComSessao } from './lib/sessao.mjs';
 
 const RUNS = 7;
 const TAMANHOS = [100, 1000];
 const STEP_TIMEOUT_MS = 60_000;
-const UNIT = 'Colégio Aurora';
-const LOGIN = '102403';
-const PASSWORD = 'aurora.aluno';
+const USUARIO = { unidade: 'Colégio Aurora', login: '102403', senha: 'aurora.aluno' };
 
 /** A listing answer of `quantos` messages, newest first, every fifth with an attachment. */
 function listagem(quantos) {
@@ -29,19 +27,6 @@ function listagem(quantos) {
     ...(i % 5 === 0 ? { anexos: [{ hash: `a${i}`, nome: `anexo-${i}.pdf`, mime_type: 'application/pdf' }] } : {}),
   }));
   return JSON.stringify({ mensagens });
-}
-
-async function entrar(context, appUrl) {
-  const page = await context.newPage();
-  page.setDefaultTimeout(STEP_TIMEOUT_MS);
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Selecionar' }).click();
-  await page.locator('ion-modal').getByRole('button', { name: UNIT, exact: true }).click();
-  await page.getByLabel('Login', { exact: true }).fill(LOGIN);
-  await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Acessar', exact: true }).click();
-  await page.locator('app-main ion-item').filter({ hasText: 'Mensagens' }).first().waitFor();
-  await page.close();
 }
 
 /** One opening of the inbox with `quantos` messages: the time from the answer to the last row, and the heap. */
@@ -78,39 +63,17 @@ async function medir(context, appUrl, quantos, corpo) {
 export default async function bench() {
   const executablePath = requireChromium();
   const { atual } = await construirAtualEMain();
-  const { startServers } = await tsImport('../e2e/support/stack.ts', import.meta.url);
-  const stack = await startServers(atual.dist);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const sessao = { dist: atual.dist, executablePath, usuario: USUARIO, item: 'Mensagens', timeout: STEP_TIMEOUT_MS };
+  const corpos = Object.fromEntries(TAMANHOS.map((n) => [n, listagem(n)]));
+  const medidas = await medirComSessao(sessao, (context, appUrl) =>
+    medirEmRodadas(TAMANHOS, RUNS, (n) => medir(context, appUrl, n, corpos[n])),
+  );
+  const tempos = (n) => medidas[n].map((m) => m.ms);
+  const [poucas, muitas] = TAMANHOS;
   const figures = {};
-  try {
-    const context = await browser.newContext({
-      locale: 'pt-BR',
-      timezoneId: 'America/Sao_Paulo',
-      viewport: { width: 390, height: 844 },
-    });
-    await entrar(context, stack.appUrl);
-    const corpos = Object.fromEntries(TAMANHOS.map((n) => [n, listagem(n)]));
-    await medir(context, stack.appUrl, TAMANHOS[0], corpos[TAMANHOS[0]]);
-    const tempos = Object.fromEntries(TAMANHOS.map((n) => [n, []]));
-    const heaps = [];
-    for (let run = 0; run < RUNS; run++) {
-      for (const n of TAMANHOS) {
-        const { ms, heapMb } = await medir(context, stack.appUrl, n, corpos[n]);
-        tempos[n].push(ms);
-        if (n === TAMANHOS[1]) heaps.push(heapMb);
-      }
-    }
-    const [poucas, muitas] = TAMANHOS;
-    for (const n of TAMANHOS) figures[`pasta${n}MedianMs`] = arredondar(mediana(tempos[n]));
-    figures.pastaRatio = arredondar(mediana(tempos[muitas]) / mediana(tempos[poucas]), 2);
-    figures[`heapApos${muitas}Mb`] = arredondar(mediana(heaps));
-    figures.runs = RUNS;
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
+  for (const n of TAMANHOS) figures[`pasta${n}MedianMs`] = arredondar(mediana(tempos(n)));
+  figures.pastaRatio = razaoDasMedianas(tempos(muitas), tempos(poucas));
+  figures[`heapApos${muitas}Mb`] = arredondar(mediana(medidas[muitas].map((m) => m.heapMb)));
+  figures.runs = RUNS;
   return { name: 'mensagens', figures };
 }

@@ -3,42 +3,22 @@
 // JavaScript the page fetched before that moment. Each figure is measured beside the landed main's, built in the
 // same run, with the runs of the two builds interleaved so that they share the machine's noise.
 
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
-
 import { requireChromium } from '../scripts/lib/common.mjs';
-import { arredondar, construirAtualEMain, mediana, tamanhos } from './lib/construcoes.mjs';
+import { construirAtualEMain, tamanhos } from './lib/construcoes.mjs';
+import { entrar } from './lib/entrada.mjs';
+import { arredondar, mediana, razaoDasMedianas } from './lib/estatistica.mjs';
+import { abrirChromium, novoContexto } from './lib/navegador.mjs';
+import { iniciarPilha } from './lib/pilha.mjs';
 
 const RUNS = 7;
 const CPU_RATES = [1, 4];
 const STEP_TIMEOUT_MS = 30_000;
 // A student of the sample data (Colégio Aurora) that no end-to-end test signs in with.
-const UNIT = 'Colégio Aurora';
-const LOGIN = '102403';
-const PASSWORD = 'aurora.aluno';
-
-/** The portal, the seeded local cloud and the built app on free loopback ports, as the end-to-end runs start them. */
-async function startStack(dist) {
-  const { startServers } = await tsImport('../e2e/support/stack.ts', import.meta.url);
-  return startServers(dist);
-}
+const USUARIO = { unidade: 'Colégio Aurora', login: '102403', senha: 'aurora.aluno' };
+const SAIR = /^\s*Sair\s*$/;
 
 /** The menu's sign-out entry, which is present only once the menu has rendered. */
-const sairEntry = (page) => page.locator('app-main ion-list ion-item').filter({ hasText: /^\s*Sair\s*$/ });
-
-/** Signs the sample student in once through the screens, leaving the user stored in the context. */
-async function signIn(context, appUrl) {
-  const page = await context.newPage();
-  page.setDefaultTimeout(STEP_TIMEOUT_MS);
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Selecionar' }).click();
-  await page.locator('ion-modal').getByRole('button', { name: UNIT, exact: true }).click();
-  await page.getByLabel('Login', { exact: true }).fill(LOGIN);
-  await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Acessar', exact: true }).click();
-  await sairEntry(page).waitFor({ state: 'visible' });
-  await page.close();
-}
+const sairEntry = (page) => page.locator('app-main ion-list ion-item').filter({ hasText: SAIR });
 
 /**
  * One reopening: a new page of the same context (same stored user, same cache), timed in the page from the
@@ -95,13 +75,9 @@ async function reopen(context, appUrl, cpuRate) {
 
 /** A build served over its own stack, with the sample student signed in once and one untimed warm-up. */
 async function prepare(browser, dist) {
-  const stack = await startStack(dist);
-  const context = await browser.newContext({
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    viewport: { width: 390, height: 844 },
-  });
-  await signIn(context, stack.appUrl);
+  const stack = await iniciarPilha(dist);
+  const context = await novoContexto(browser);
+  await entrar(context, stack.appUrl, USUARIO, { item: SAIR, timeout: STEP_TIMEOUT_MS });
   // One untimed reopening warms the cache and the cloud account, as a phone that has opened the app before.
   const { scripts } = await reopen(context, stack.appUrl, 1);
   return {
@@ -118,10 +94,7 @@ async function prepare(browser, dist) {
 export default async function bench() {
   const executablePath = requireChromium();
   const { atual, main } = await construirAtualEMain();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await abrirChromium(executablePath);
   const figures = {};
   const variants = {};
   try {
@@ -137,7 +110,7 @@ export default async function bench() {
       figures[`${prefix}MinMs`] = arredondar(Math.min(...times.atual));
       figures[`${prefix}MaxMs`] = arredondar(Math.max(...times.atual));
       figures[`${prefix}MainMedianMs`] = arredondar(mediana(times.main));
-      figures[`${prefix}RatioToMain`] = arredondar(mediana(times.atual) / mediana(times.main), 2);
+      figures[`${prefix}RatioToMain`] = razaoDasMedianas(times.atual, times.main);
     }
     for (const nome of ['atual', 'main']) {
       const { gzipKb, rawKb, files } = tamanhos(variants[nome].dist, variants[nome].scripts);

@@ -1,17 +1,18 @@
 // The orvel login's throughput on loopback, against a bare Fastify route that answers the same JSON, measured in the
 // same run so the ratio does not depend on the machine. The load comes from several worker threads, so the bare
 // route (not the load generator) is what runs out of CPU.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
 import { ROOT, readSettings } from '../scripts/lib/common.mjs';
+import { arredondar } from './lib/estatistica.mjs';
+import { iniciarFilho, parar } from './lib/processo.mjs';
+import { gravarResultado } from './lib/resultados.mjs';
 
 const CONNECTIONS = 100;
 const WORKERS = 4;
@@ -19,44 +20,12 @@ const DURATION_S = 4;
 // The two servers take turns, so a neighbour's load on the machine falls on both; each figure is the median.
 const ROUNDS = 3;
 const WARMUP_S = 1;
-const START_TIMEOUT_MS = 30_000;
 // A student of the sample data (Colégio Aurora); its password is the seed's sample password.
 const INSTITUTION = 'colegio-aurora';
 const LOGIN = '102406';
 const PASSWORD = 'aurora.aluno';
 
 const md5 = (text) => createHash('md5').update(text, 'utf8').digest('hex');
-
-/** Starts a server in a child process and resolves with its address, read from its one announced line. */
-function startChild(args, pattern, { cwd = ROOT, input } = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd, stdio: [input ? 'pipe' : 'ignore', 'pipe', 'inherit'] });
-    if (input) child.stdin.end(input);
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM');
-      reject(new Error(`servidor não anunciou o endereço em ${START_TIMEOUT_MS} ms`));
-    }, START_TIMEOUT_MS);
-    readline.createInterface({ input: child.stdout }).on('line', (line) => {
-      const found = line.match(pattern);
-      if (found) {
-        clearTimeout(timer);
-        resolve({ url: found[1], child });
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`servidor terminou com código ${code}`));
-    });
-  });
-}
-
-function stop(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
 
 /** The login form as the app sends it, with today's day token for the portal's address. */
 async function loginForm(portalUrl, salt) {
@@ -103,7 +72,7 @@ process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
 export default async function bench() {
   const settings = readSettings();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'veltrio-bench-portal-'));
-  const portal = await startChild(
+  const portal = await iniciarFilho(
     ['--import', 'tsx', path.join(ROOT, 'portal', 'src', 'main.ts'), '--port', '0', '--data', dataDir],
     /veltrio-portal listening on (\S+)/,
   );
@@ -119,7 +88,7 @@ export default async function bench() {
     if (check.status !== 200) throw new Error(`o login de amostra falhou: ${check.status} ${await check.text()}`);
     const answer = Buffer.from(await check.arrayBuffer());
 
-    bare = await startChild(['--input-type=module', '-e', BARE_SERVER], /bare listening on (\S+)/, {
+    bare = await iniciarFilho(['--input-type=module', '-e', BARE_SERVER], /bare listening on (\S+)/, {
       cwd: path.join(ROOT, 'bench'),
       input: answer,
     });
@@ -145,19 +114,19 @@ export default async function bench() {
         workers: WORKERS,
         rounds: ROUNDS,
         durationS: DURATION_S,
-        answerKb: Number((answer.length / 1000).toFixed(1)),
+        answerKb: arredondar(answer.length / 1000),
         portalRps: Math.round(rps(p)),
         portalMedianMs: p.latency.p50,
         portalNon2xx: failed(portalRuns),
         bareRps: Math.round(rps(b)),
         bareMedianMs: b.latency.p50,
         bareNon2xx: failed(bareRuns),
-        rpsRatio: Number((rps(p) / rps(b)).toFixed(3)),
+        rpsRatio: arredondar(rps(p) / rps(b), 3),
       },
     };
   } finally {
-    if (bare) await stop(bare.child);
-    await stop(portal.child);
+    if (bare) await parar(bare.child);
+    await parar(portal.child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -165,8 +134,6 @@ export default async function bench() {
 // Run alone (node bench/portal-login.bench.mjs): print the figures and write them where npm run bench does.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const result = await bench();
-  const stamped = { ...result, date: new Date().toISOString(), node: process.version };
-  mkdirSync(path.join(ROOT, 'bench', 'results'), { recursive: true });
-  writeFileSync(path.join(ROOT, 'bench', 'results', `${result.name}.json`), JSON.stringify(stamped, null, 2) + '\n');
+  gravarResultado(result);
   console.table(result.figures);
 }

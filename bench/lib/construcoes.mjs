@@ -1,5 +1,5 @@
-// The two production builds that the start-up benchmarks compare: this tree's app and the landed main's, built in
-// the same run from a git worktree, so each figure is read beside the one it replaces.
+// The production builds the benchmarks measure: this tree's app alone, or beside the landed main's, built in the same
+// run from a git worktree so that each figure is read beside the one it replaces; and what a build's pages load.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,6 +37,17 @@ async function construir(raiz, destino) {
 }
 
 let construcoes = null;
+let soAtual = null;
+
+/** This tree's app alone, built once per run into a temporary folder that is removed when the run ends. */
+export function construirAtual() {
+  soAtual ??= (async () => {
+    const pasta = mkdtempSync(path.join(tmpdir(), 'veltrio-bench-atual-'));
+    process.once('exit', () => rmSync(pasta, { recursive: true, force: true }));
+    return construir(ROOT, pasta);
+  })();
+  return soAtual;
+}
 
 /**
  * This tree's app and the landed main's, built once per run into temporary folders that are removed when the run
@@ -100,23 +111,41 @@ function desfazerRemendos(arvore) {
   }
 }
 
-/** The output files that the start page loads before anything lazy, from the build's esbuild metafile. */
-export function arquivosIniciais(stats) {
-  const outputs = JSON.parse(readFileSync(stats, 'utf8')).outputs;
-  const entradas = Object.keys(outputs).filter((file) => {
-    const entry = outputs[file].entryPoint ?? '';
-    return entry.endsWith('src/main.ts') || entry.startsWith('angular:styles/global') || entry.includes('polyfills');
-  });
+const saidas = (stats) => JSON.parse(readFileSync(stats, 'utf8')).outputs;
+
+/** `raizes` and every output they import statically, short of the files in `fora`. */
+function alcancados(outputs, raizes, fora = new Set()) {
   const vistos = new Set();
   const visitar = (file) => {
-    if (vistos.has(file) || !outputs[file]) return;
+    if (vistos.has(file) || fora.has(file) || !outputs[file]) return;
     vistos.add(file);
     for (const imported of outputs[file].imports ?? []) {
       if (imported.kind === 'import-statement') visitar(imported.path);
     }
   };
-  entradas.forEach(visitar);
-  return [...vistos].filter((file) => !file.endsWith('.map'));
+  raizes.forEach(visitar);
+  return [...vistos];
+}
+
+function iniciais(outputs) {
+  const entradas = Object.keys(outputs).filter((file) => {
+    const entry = outputs[file].entryPoint ?? '';
+    return entry.endsWith('src/main.ts') || entry.startsWith('angular:styles/global') || entry.includes('polyfills');
+  });
+  return alcancados(outputs, entradas);
+}
+
+/** The output files that the start page loads before anything lazy, from the build's esbuild metafile. */
+export function arquivosIniciais(stats) {
+  return iniciais(saidas(stats)).filter((file) => !file.endsWith('.map'));
+}
+
+/** The lazy code of a route module: its chunk and the chunks it imports that the start page does not load. */
+export function codigoDoModulo(stats, modulo) {
+  const outputs = saidas(stats);
+  const raiz = Object.keys(outputs).find((file) => (outputs[file].entryPoint ?? '').endsWith(modulo));
+  if (!raiz) throw new Error(`Módulo ${modulo} ausente da compilação`);
+  return alcancados(outputs, [raiz], new Set(iniciais(outputs)));
 }
 
 /** Raw and gzip sizes (kB) of files of the served folder. */
@@ -130,11 +159,3 @@ export function tamanhos(dist, arquivos) {
   }
   return { files: arquivos.length, rawKb: raw / 1000, gzipKb: gzip / 1000 };
 }
-
-export const mediana = (valores) => {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  const meio = Math.floor(ordenados.length / 2);
-  return ordenados.length % 2 ? ordenados[meio] : (ordenados[meio - 1] + ordenados[meio]) / 2;
-};
-
-export const arredondar = (valor, casas = 1) => Number(valor.toFixed(casas));

@@ -1,54 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ForumAdmin } from '../services/forum-admin';
-import { InstituicaoService } from '../services/instituicao.service';
 import { destinoDoApp } from './destino-inicial';
-
-type Admin = boolean | 'falha';
-
-interface Cenario {
-  redesAtiva?: boolean;
-  modoForum?: string | null;
-  admin?: Admin;
-  semInstituicao?: boolean;
-}
+import { type CenarioComunidade, fakeComunidade } from './fake-comunidade';
 
 /** Decides where "/app" leads for the scenario; answers the target and the administrator checks asked. */
-async function decidir(cenario: Cenario): Promise<{ destino: string; perguntas: number }> {
-  let perguntas = 0;
-  const forumAdmin: ForumAdmin = {
-    async checkAdmin() {
-      perguntas++;
-      if (cenario.admin === 'falha') throw new Error('offline');
-      return cenario.admin === true;
-    },
-  };
-  const instituicao = {
-    carregado: async () => !cenario.semInstituicao,
-    get redesAtiva(): boolean {
-      if (cenario.semInstituicao) throw new Error('Nenhuma instituição carregada.');
-      return cenario.redesAtiva ?? false;
-    },
-    get modoForum(): string | null {
-      if (cenario.semInstituicao) throw new Error('Nenhuma instituição carregada.');
-      return cenario.modoForum ?? null;
-    },
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: InstituicaoService, useValue: instituicao },
-      { provide: ForumAdmin, useValue: forumAdmin },
-    ],
-  });
+async function decidir(cenario: CenarioComunidade): Promise<{ destino: string; perguntas: number }> {
+  const comunidade = fakeComunidade(cenario);
+  TestBed.configureTestingModule({ providers: comunidade.providers });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const destino = await TestBed.runInInjectionContext(destinoDoApp);
-  return { destino, perguntas };
+  return { destino, perguntas: comunidade.perguntas() };
 }
 
 describe('where "/app" leads', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it.each<[string, Cenario, string]>([
+  it.each<[string, CenarioComunidade, string]>([
     ['feed off, no forum mode', { redesAtiva: false, modoForum: null }, '/app/principal'],
     ['feed on, no forum mode', { redesAtiva: true, modoForum: null }, '/app/abas'],
     ['feed off, forum in production', { redesAtiva: false, modoForum: 'producao' }, '/app/abas'],
@@ -78,7 +45,7 @@ describe('where "/app" leads', () => {
     expect((await decidir(cenario)).destino).toBe(destino);
   });
 
-  it.each<[string, Cenario, boolean]>([
+  it.each<[string, CenarioComunidade, boolean]>([
     ['forum in test', { modoForum: 'teste' }, true],
     ['forum in production', { modoForum: 'producao' }, false],
     ['no forum mode', { modoForum: null }, false],

@@ -2,54 +2,24 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { ForumAdmin } from '../../services/forum-admin';
-import { InstituicaoService } from '../../services/instituicao.service';
+import { type CenarioComunidade, fakeComunidade } from '../../guards/fake-comunidade';
 import { PreMainPage } from './pre-main.page';
 import { FakeNavegacao } from '../../../../testing/fake-navegacao';
 
-type Admin = boolean | 'falha';
-
-interface Cenario {
-  redesAtiva?: boolean;
-  modoForum?: string | null;
-  admin?: Admin;
-  semInstituicao?: boolean;
-}
-
-async function abrir(cenario: Cenario) {
+async function abrir(cenario: CenarioComunidade) {
   const navegacao = new FakeNavegacao();
-  const perguntas: string[] = [];
-  const forumAdmin: ForumAdmin = {
-    async checkAdmin() {
-      perguntas.push('checkAdmin');
-      if (cenario.admin === 'falha') throw new Error('offline');
-      return cenario.admin === true;
-    },
-  };
-  const instituicao = {
-    carregado: async () => !cenario.semInstituicao,
-    get redesAtiva(): boolean {
-      if (cenario.semInstituicao) throw new Error('Nenhuma instituição carregada.');
-      return cenario.redesAtiva ?? false;
-    },
-    get modoForum(): string | null {
-      if (cenario.semInstituicao) throw new Error('Nenhuma instituição carregada.');
-      return cenario.modoForum ?? null;
-    },
-  };
   TestBed.configureTestingModule({
     imports: [PreMainPage],
     providers: [
       provideIonicAngular(),
       { provide: NavController, useValue: navegacao },
-      { provide: InstituicaoService, useValue: instituicao },
-      { provide: ForumAdmin, useValue: forumAdmin },
+      ...fakeComunidade(cenario).providers,
     ],
   });
   const fixture = TestBed.createComponent(PreMainPage);
   fixture.detectChanges();
   await fixture.whenStable();
-  return { fixture, navegacao, perguntas };
+  return { fixture, navegacao };
 }
 
 describe('PreMainPage', () => {
@@ -60,7 +30,7 @@ describe('PreMainPage', () => {
     expect(conteudo?.textContent?.trim()).toBe('');
   });
 
-  it.each<[string, Cenario, string]>([
+  it.each<[string, CenarioComunidade, string]>([
     ['feed off, no forum mode', { redesAtiva: false, modoForum: null }, '/app/principal'],
     ['feed on', { redesAtiva: true, modoForum: null }, '/app/abas'],
     ['feed off, forum in test, administrator', { redesAtiva: false, modoForum: 'teste', admin: true }, '/app/abas'],
