@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { destinoDoApp } from './destino-inicial';
-import { type CenarioComunidade, fakeComunidade } from './fake-comunidade';
+import { type CenarioComunidade, fakeComunidade } from '../../../testing/fake-comunidade';
 
 /** Decides where "/app" leads for the scenario; answers the target and the administrator checks asked. */
 async function decidir(cenario: CenarioComunidade): Promise<{ destino: string; perguntas: number }> {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { type CenarioComunidade, fakeComunidade } from '../../guards/fake-comunidade';
+import { type CenarioComunidade, fakeComunidade } from '../../../../testing/fake-comunidade';
 import { PreMainPage } from './pre-main.page';
 import { FakeNavegacao } from '../../../../testing/fake-navegacao';
 

@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 
-import { ForumAdmin } from '../services/forum-admin';
-import { InstituicaoService } from '../services/instituicao.service';
+import { ForumAdmin } from '../app/core/services/forum-admin';
+import { InstituicaoService } from '../app/core/services/instituicao.service';
 
 /** What "/app" is decided by, as a test sets it up; `admin: 'falha'` makes the administrator check fail. */
 export interface CenarioComunidade {
