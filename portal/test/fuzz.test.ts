@@ -42,6 +42,8 @@ const ROUTES: Array<[method: 'GET' | 'POST', path: string]> = [
   ['POST', 'api/ApiEncaminhamentos.php'],
   ['GET', 'api/ApiFaltas.php'],
   ['GET', 'api/ApiEad.php'],
+  ['GET', 'api/ApiCalendarioGeral.php'],
+  ['POST', 'api/ApiCalendarioGeral.php'],
   ['GET', 'ead/sala/{k}'],
   ['POST', 'uploads/encaminhamentos/{k}'],
   ['GET', 'layout/layout.modulo.esc.boletim.php'],

@@ -388,6 +388,51 @@ export const MIGRATIONS: readonly string[] = [
   -- Some academic systems send an occurrence's quality code as text; this keeps the text they send.
   ALTER TABLE ocorrencias ADD COLUMN codigo_qualidade_texto TEXT;
   `,
+  `
+  -- The managers' calendar: series and classes of the institution, items of a class, its subjects and teachers,
+  -- and the activity texts of a subject and teacher on a day.
+  CREATE TABLE calendario_series (
+    id INTEGER PRIMARY KEY,
+    instituicao TEXT NOT NULL,
+    codigo TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    ordem INTEGER NOT NULL,
+    UNIQUE (instituicao, codigo)
+  );
+  CREATE TABLE calendario_turmas (
+    id INTEGER PRIMARY KEY,
+    serie_id INTEGER NOT NULL REFERENCES calendario_series (id) ON DELETE CASCADE,
+    codigo TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    ordem INTEGER NOT NULL,
+    UNIQUE (serie_id, codigo)
+  );
+  CREATE TABLE calendario_turma_itens (
+    id INTEGER PRIMARY KEY,
+    turma_id INTEGER NOT NULL REFERENCES calendario_turmas (id) ON DELETE CASCADE,
+    data TEXT NOT NULL,
+    titulo TEXT NOT NULL,
+    descricao TEXT NOT NULL
+  );
+  CREATE INDEX calendario_turma_itens_turma ON calendario_turma_itens (turma_id, data);
+  CREATE TABLE calendario_turma_disciplinas (
+    id INTEGER PRIMARY KEY,
+    turma_id INTEGER NOT NULL REFERENCES calendario_turmas (id) ON DELETE CASCADE,
+    disciplina TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    professor TEXT,
+    professor_nome TEXT,
+    ordem INTEGER NOT NULL
+  );
+  CREATE INDEX calendario_turma_disciplinas_turma ON calendario_turma_disciplinas (turma_id, ordem);
+  CREATE TABLE calendario_atividades (
+    id INTEGER PRIMARY KEY,
+    turma_disciplina_id INTEGER NOT NULL REFERENCES calendario_turma_disciplinas (id) ON DELETE CASCADE,
+    dia TEXT NOT NULL,
+    texto TEXT NOT NULL,
+    UNIQUE (turma_disciplina_id, dia)
+  );
+  `,
 ];
 
 /** Applies the migrations this database has not seen yet, each in its own transaction. */

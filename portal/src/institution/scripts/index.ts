@@ -1,4 +1,5 @@
 import { boletinsScript } from './boletins.js';
+import { calendarioGeralScript } from './calendario-geral.js';
 import { eadScript } from './ead.js';
 import { encaminhamentosScript } from './encaminhamentos.js';
 import { faltasScript } from './faltas.js';
@@ -12,4 +13,5 @@ export const SERVICE_SCRIPTS: readonly ServiceScript[] = [
   encaminhamentosScript,
   faltasScript,
   eadScript,
+  calendarioGeralScript,
 ];
