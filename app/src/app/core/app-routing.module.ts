@@ -124,6 +124,10 @@ export const rotasDoApp: Routes = [
     loadChildren: () => import('../academic/falta/falta/falta.module').then((m) => m.FaltaPageModule),
   },
   {
+    path: 'boleto',
+    loadChildren: () => import('../academic/boleto/boleto.module').then((m) => m.BoletoListaPageModule),
+  },
+  {
     path: 'ocorrencia',
     loadChildren: () =>
       import('../academic/ocorrencia/ocorrencia/ocorrencia.module').then((m) => m.OcorrenciaPageModule),
