@@ -8,6 +8,8 @@ export interface AlternativaAvaliacao {
 
 /** The subject a per-subject copy of a question is about. */
 export interface DisciplinaAvaliacao {
+  disc_descricao?: string;
+  prof_nome?: string;
   tudi_codigo: unknown;
   prof_codigo: unknown;
   disc_codigo: unknown;
