@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { linhaDigitavel } from '../src/boletos/linha-digitavel.js';
+import { payloadPix } from '../src/boletos/pix.js';
 import type { TipoInstituicao } from '../src/settings.js';
 import { inserirBoleto } from '../src/store/academico.js';
 import type { SeedBoleto } from './model.js';
@@ -30,7 +32,8 @@ export function boletosDoAluno(tipo: TipoInstituicao, s: Sorteio, hoje: string, 
     const vencimento = `${y}-${String(m).padStart(2, '0')}-10`;
     const boleto: SeedBoleto = {
       data_vencimento: i === 5 ? `${vencimento} 00:00:00` : vencimento,
-      itpe: s.digits(47),
+      // Drawn as many digits as ever, so the data seeded after the slips stays the same.
+      itpe: linhaDigitavel({ banco: '237', vencimento, valor, campoLivre: s.digits(47).slice(0, 25) }),
       valor,
       descricao: `Mensalidade ${MESES[m - 1]}/${y}`,
     };
@@ -40,10 +43,14 @@ export function boletosDoAluno(tipo: TipoInstituicao, s: Sorteio, hoje: string, 
     }
     if (i >= 3) {
       const chave = `${s.digits(8)}-${s.digits(4)}-${s.digits(4)}-${s.digits(4)}-${s.digits(12)}`;
-      const v = valor.toFixed(2);
-      boleto.codigoPix =
-        `00020126580014br.gov.bcb.pix0136${chave}520400005303986540${v.length}${v}` +
-        `5802BR5913VELTRIO ENSINO6009SAO PAULO62070503***6304${s.digits(4)}`;
+      boleto.codigoPix = payloadPix({
+        chave,
+        valor,
+        nome: 'VELTRIO ENSINO',
+        cidade: 'SAO PAULO',
+        txid: `${matricula}${y}${String(m).padStart(2, '0')}`.replace(/[^A-Za-z0-9]/g, ''),
+      });
+      s.digits(4);
     }
     return boleto;
   });
