@@ -4,6 +4,7 @@ import { aulasDoAluno } from './aulas.js';
 import { boletimDoAluno, SITUACAO_SEM_BOLETIM } from './boletins.js';
 import { boletosDoAluno } from './boletos.js';
 import { calendarioDoAluno, calendarioGeral } from './calendario.js';
+import { turmasDaInstituicao } from './calendario-turmas.js';
 import { eadDaInstituicao, eadDoAluno } from './ead.js';
 import { CURSOS } from './content.js';
 import { encaminhamentosDaInstituicao } from './encaminhamentos.js';
@@ -78,6 +79,7 @@ export function gerarInstituicao(
     ead: eadDaInstituicao(inst),
     globais: globaisDaInstituicao(inst, hoje),
     calendario: calendarioGeral(inst, hoje),
+    turmas: turmasDaInstituicao(inst, hoje),
     arquivos,
     alunos,
     usuarios: pessoas.usuarios,

@@ -1,5 +1,6 @@
 import type { InstitutionSettings, TipoInstituicao } from '../src/settings.js';
 import type { TipoUsuario } from '../src/store/usuarios.js';
+import type { SeedTurmas } from './calendario-turmas.js';
 import type { SeedEncaminhamentos } from './encaminhamentos.js';
 import type { SeedCaixaPostal } from './mensagens.js';
 
@@ -157,6 +158,8 @@ export interface SeedInstituicao {
   ead: boolean;
   globais: { clientesigla: string; anoletivo: string; data_exibicao_media: string; exibe: number | null };
   calendario: SeedItemCalendario[];
+  /** The managers' calendar: series and classes (schools only). */
+  turmas: SeedTurmas;
   arquivos: SeedArquivo[];
   alunos: SeedAluno[];
   usuarios: SeedUsuario[];

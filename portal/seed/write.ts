@@ -6,6 +6,7 @@ import { gravarAulas } from './aulas.js';
 import { gravarBoletim } from './boletins.js';
 import { gravarBoletos } from './boletos.js';
 import { gravarCalendario } from './calendario.js';
+import { gravarTurmas } from './calendario-turmas.js';
 import { gravarEad, gravarEadDaInstituicao } from './ead.js';
 import { gravarEncaminhamentos } from './encaminhamentos.js';
 import { gravarFaltas } from './faltas.js';
@@ -24,6 +25,7 @@ export function gravarInstituicao(db: Database, box: SealedBox, chaveArquivos: B
   gravarEadDaInstituicao(db, inst, dados.ead);
   const arquivos = gravarArquivos(db, inst, chaveArquivos, dados.arquivos);
   gravarCalendario(db, inst, null, dados.calendario);
+  gravarTurmas(db, inst, dados.turmas);
 
   const alunoIds = new Map<string, number>();
   for (const a of dados.alunos) {

@@ -64,24 +64,34 @@ beforeAll(async () => {
     { disciplina: 'MAT', descricao: 'Matemática', professor: 'P1', professor_nome: 'Ana Lima' },
     { disciplina: 'POR', descricao: 'Português', professor: null, professor_nome: null },
   ];
-  inserirSerie(app.db, INST, {
-    codigo: SERIE,
-    descricao: SERIE,
-    turmas: [
-      {
-        codigo: '9X',
-        descricao: 'Turma X',
-        itens: [{ data: '2026-03-18', titulo: 'Feira', descricao: 'Ciências' }],
-        disciplinas,
-      },
-      { codigo: 'A&B', descricao: 'Turma A&B', itens: [], disciplinas: disciplinas.slice(0, 1) },
-    ],
-  });
-  inserirSerie(app.db, INST, {
-    codigo: 'Outra Série',
-    descricao: 'Outra Série',
-    turmas: [{ codigo: 'OY', descricao: 'Turma Y', itens: [], disciplinas }],
-  });
+  inserirSerie(
+    app.db,
+    INST,
+    {
+      codigo: SERIE,
+      descricao: SERIE,
+      turmas: [
+        {
+          codigo: '9X',
+          descricao: 'Turma X',
+          itens: [{ data: '2026-03-18', titulo: 'Feira', descricao: 'Ciências' }],
+          disciplinas,
+        },
+        { codigo: 'A&B', descricao: 'Turma A&B', itens: [], disciplinas: disciplinas.slice(0, 1) },
+      ],
+    },
+    100,
+  );
+  inserirSerie(
+    app.db,
+    INST,
+    {
+      codigo: 'Outra Série',
+      descricao: 'Outra Série',
+      turmas: [{ codigo: 'OY', descricao: 'Turma Y', itens: [], disciplinas }],
+    },
+    101,
+  );
 });
 afterAll(() => app.close());
 
@@ -252,5 +262,37 @@ describe('api/ApiCalendarioGeral.php on kessa', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(Array.isArray(res.json().series)).toBe(true);
+  });
+});
+
+describe('seeded managers calendar', () => {
+  it.each(['colegio-aurora', 'colegio-sabia'])('puts every school student of %s in a seeded class', (inst) => {
+    const cursos = app.db
+      .prepare(
+        `SELECT DISTINCT c.serie, c.turma FROM cursos c JOIN alunos a ON a.id = c.aluno_id
+          WHERE a.instituicao = ? AND a.tipo = 'esc'`,
+      )
+      .all(inst) as { serie: string; turma: string }[];
+    expect(cursos.length).toBeGreaterThan(0);
+    const turmas = new Set(
+      (
+        app.db
+          .prepare(
+            `SELECT s.codigo AS serie, t.codigo AS turma FROM calendario_turmas t
+              JOIN calendario_series s ON s.id = t.serie_id WHERE s.instituicao = ?`,
+          )
+          .all(inst) as { serie: string; turma: string }[]
+      ).map((t) => `${t.serie}|${t.turma}`),
+    );
+    for (const c of cursos) expect(turmas).toContain(`${c.serie}|${c.turma}`);
+  });
+
+  it('answers seeded activities of a class to its manager', async () => {
+    const todas = (await pedir('turmas')).json().series.map((s: { codigo: string }) => s.codigo);
+    expect(todas.slice(0, 7)).toEqual(['6º Ano', '7º Ano', '8º Ano', '9º Ano', '1ª Série', '2ª Série', '3ª Série']);
+    const calendario = (await pedir(`calendario${q({ mat: mat(), serie: '6º Ano', turma: '6A' })}`)).json().calendario;
+    const itens = calendario.flatMap((d: { data: { sessao: string }[] }) => d.data);
+    expect(itens.some((i: { sessao: string }) => i.sessao === 'calendario_disciplina')).toBe(true);
+    expect(itens.some((i: { sessao: string }) => i.sessao === 'calendario_turma')).toBe(true);
   });
 });
