@@ -42,10 +42,13 @@ export function calendarioGeral(inst: InstitutionSettings, hoje: string): SeedIt
   ];
 }
 
-/** A student's own items around `hoje`: a test and a seminar of subjects, and a task of the class. */
-export function calendarioDoAluno(principal: SeedCurso, hoje: string): SeedItemCalendario[] {
+/**
+ * A student's own items around `hoje`: a test and a seminar of subjects, and (with `comTurma`) a task of the class;
+ * school classes keep their tasks in the managers' calendar instead.
+ */
+export function calendarioDoAluno(principal: SeedCurso, hoje: string, comTurma = true): SeedItemCalendario[] {
   const materias = principal.disciplinas;
-  return [
+  const itens: SeedItemCalendario[] = [
     {
       data: addDays(hoje, 7),
       sessao: 'calendario_disciplina',
@@ -68,6 +71,7 @@ export function calendarioDoAluno(principal: SeedCurso, hoje: string): SeedItemC
       prof: professorDa(materias, 2),
     },
   ];
+  return comTurma ? itens : itens.filter((i) => i.sessao !== 'calendario_turma');
 }
 
 /** Writes calendar items of the institution (no student) or of one student. */

@@ -44,7 +44,7 @@ function conteudoDoAluno(
     forma: tipo === 'esc' ? 'chave' : 'lista',
     cursos,
     boletos: boletosDoAluno(tipo, s, hoje, matricula),
-    calendario: calendarioDoAluno(cursos[0], hoje),
+    calendario: calendarioDoAluno(cursos[0], hoje, tipo !== 'esc'),
     aulas: aulasDoAluno(tipo, materias, hoje, arquivos),
     horarios: horariosDoAluno(tipo, materias, hoje),
     ocorrencias: ocorrenciasDoAluno(matricula, hoje, inst.projeto),

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { inserirSerie } from '../src/store/calendario-turmas.js';
 import type { SampleLogin } from '../seed/index.js';
-import { appDayToken, kessaLogin, md5, ORIGIN, sample, testPortal, utcDay } from './helpers.js';
+import { appDayToken, kessaLogin, loginAs, md5, ORIGIN, sample, testPortal, utcDay } from './helpers.js';
 
 const INST = 'colegio-aurora';
 const SERIE = '9º Ano Teste';
@@ -294,5 +294,80 @@ describe('seeded managers calendar', () => {
     const itens = calendario.flatMap((d: { data: { sessao: string }[] }) => d.data);
     expect(itens.some((i: { sessao: string }) => i.sessao === 'calendario_disciplina')).toBe(true);
     expect(itens.some((i: { sessao: string }) => i.sessao === 'calendario_turma')).toBe(true);
+  });
+});
+
+describe("a saved activity in the students' calendars", () => {
+  const turmaDoAluno = (inst: string, matricula: string) =>
+    app.db
+      .prepare(
+        `SELECT c.serie, c.turma FROM cursos c JOIN alunos a ON a.id = c.aluno_id
+          WHERE a.instituicao = ? AND a.matricula = ? ORDER BY c.ordem LIMIT 1`,
+      )
+      .get(inst, matricula) as { serie: string; turma: string };
+
+  async function kessaGestor(): Promise<Record<string, string>> {
+    const s = sample('colegio-sabia', 'gestor');
+    const { json } = await kessaLogin(app, s);
+    return {
+      tipo: 'gestor',
+      login: codigoDe('colegio-sabia', s.login),
+      instituicao: s.tipoEnsino,
+      authorization: 'Basic ',
+      'x-csrf-jwt': String(json.access_token),
+    };
+  }
+
+  /** Saves one text for the class's first subject on `dia` through the script, as the class's manager. */
+  async function salvarNaTurma(
+    inst: string,
+    headers: Record<string, string>,
+    serie: string,
+    turma: string,
+    dia: string,
+  ) {
+    const url = `/${inst}/api/ApiCalendarioGeral.php`;
+    const lidas = await app.inject({ method: 'GET', url: `${url}?calendario-dia${q({ serie, turma, dia })}`, headers });
+    const [a] = lidas.json().atividades;
+    const corpo = [
+      { dia, serie, turma, codigo: null, disc: a.cod_disciplina, prof: a.cod_professor, texto: 'Trazer o atlas.' },
+    ];
+    const res = await app.inject({
+      method: 'POST',
+      url: `${url}?atualiza`,
+      headers: { ...headers, 'content-type': 'text/plain' },
+      payload: JSON.stringify(corpo),
+    });
+    expect(res.statusCode).toBe(200);
+    return a.desc_disciplina as string;
+  }
+
+  it('reaches the orvel login answer of a student of that class, tagged with the student', async () => {
+    const aluno = sample(INST, 'aluno', '', 'esc');
+    const { serie, turma } = turmaDoAluno(INST, aluno.login);
+    const disciplina = await salvarNaTurma(INST, orvel(gestor()), serie, turma, '2026-04-14');
+    const res = await loginAs(app, aluno, clock.now());
+    const dias = res.json().calendario_geral as { startTime: string; mat_aluno?: string; data: unknown[] }[];
+    const doDia = dias.filter((d) => d.startTime === '2026-04-14');
+    expect(doDia).toHaveLength(1);
+    expect(doDia[0].mat_aluno).toBe(aluno.login);
+    expect(doDia[0].data).toContainEqual(
+      expect.objectContaining({ sessao: 'calendario_disciplina', titulo: disciplina, descricao: 'Trazer o atlas.' }),
+    );
+  });
+
+  it('reaches the kessa calendar of a student of that class', async () => {
+    const aluno = sample('colegio-sabia', 'aluno', '', 'esc');
+    const { serie, turma } = turmaDoAluno('colegio-sabia', aluno.login);
+    await salvarNaTurma('colegio-sabia', await kessaGestor(), serie, turma, '2026-04-15');
+    const { json } = await kessaLogin(app, aluno);
+    const res = await app.inject({
+      method: 'GET',
+      url: `/colegio-sabia/api/v1/aluno/calendario/geral?matricula=${aluno.login}`,
+      headers: { 'x-csrf-jwt': String(json.access_token) },
+    });
+    const dias = JSON.stringify(res.json());
+    expect(dias).toContain('Trazer o atlas.');
+    expect(dias).toContain('2026-04-15');
   });
 });

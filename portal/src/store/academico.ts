@@ -167,14 +167,37 @@ export function boletosDosAlunos(db: Database, alunoIds: readonly number[]): Bol
   ).all(...alunoIds) as BoletoRow[];
 }
 
-/** The institution's calendar items together with those of these students, by date. */
+/**
+ * The institution's calendar items together with those of these students, by date: their own rows, and the items
+ * and saved activities of the managers' calendar classes their courses are in (as the student's rows).
+ */
 export function calendarioDosAlunos(db: Database, instituicao: string, alunoIds: readonly number[]): CalendarioRow[] {
+  if (alunoIds.length === 0) {
+    return prepared(db, `SELECT * FROM calendario WHERE instituicao = ? AND aluno_id IS NULL ORDER BY data, id`).all(
+      instituicao,
+    ) as CalendarioRow[];
+  }
+  const ids = placeholders(alunoIds);
+  const turmasDosAlunos = `(SELECT DISTINCT cu.aluno_id, t.id AS turma_id, t.codigo AS cod_turma
+       FROM cursos cu
+       JOIN calendario_series s ON s.instituicao = @inst AND s.codigo = cu.serie
+       JOIN calendario_turmas t ON t.serie_id = s.id AND t.codigo = cu.turma
+      WHERE cu.aluno_id IN (${ids}))`;
   return prepared(
     db,
-    `SELECT * FROM calendario WHERE instituicao = ?
-         AND (aluno_id IS NULL${alunoIds.length ? ` OR aluno_id IN (${placeholders(alunoIds)})` : ''})
-       ORDER BY data, id`,
-  ).all(instituicao, ...alunoIds) as CalendarioRow[];
+    `SELECT aluno_id, data, sessao, titulo, descricao, prof, cod_turma FROM (
+       SELECT aluno_id, data, sessao, titulo, descricao, prof, cod_turma, 0 AS fonte, id AS ordem
+         FROM calendario WHERE instituicao = @inst AND (aluno_id IS NULL OR aluno_id IN (${ids}))
+       UNION ALL
+       SELECT ta.aluno_id, i.data, 'calendario_turma', i.titulo, i.descricao, NULL, ta.cod_turma, 1, i.id
+         FROM ${turmasDosAlunos} ta JOIN calendario_turma_itens i ON i.turma_id = ta.turma_id
+       UNION ALL
+       SELECT ta.aluno_id, a.dia, 'calendario_disciplina', d.descricao, a.texto, d.professor_nome, ta.cod_turma, 2, a.id
+         FROM ${turmasDosAlunos} ta
+         JOIN calendario_turma_disciplinas d ON d.turma_id = ta.turma_id
+         JOIN calendario_atividades a ON a.turma_disciplina_id = d.id
+     ) ORDER BY data, fonte, ordem`,
+  ).all({ inst: instituicao }, ...alunoIds, ...alunoIds, ...alunoIds) as CalendarioRow[];
 }
 
 /** The diary or plan lessons of these students, by date, with their attachment's name and key. */
