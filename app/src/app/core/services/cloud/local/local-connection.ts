@@ -1,4 +1,4 @@
-import { ClientMessage, CloudError, ServerMessage } from '@veltrio/cloud/protocol';
+import { ClientMessage, ClientResults, CloudError, ServerMessage } from '@veltrio/cloud/protocol';
 
 // Each WebSocket library types its events its own way; the client only sets these handlers, so any will do.
 type SocketHandler = { handle(event: never): void }['handle'];
@@ -109,8 +109,8 @@ export class LocalConnection {
    * Sends a request and answers its result. A request with `retry` outlives a lost connection and is sent again
    * after the next handshake; one without it fails with "unavailable" when the connection is or goes down.
    */
-  request<T = unknown>(message: Outgoing, retry = false): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
+  request<O extends Outgoing['op']>(message: Extract<Outgoing, { op: O }>, retry = false): Promise<ClientResults[O]> {
+    return new Promise<ClientResults[O]>((resolve, reject) => {
       if (!this.ready && !retry) {
         reject(new CloudError('unavailable', 'The client is offline.'));
         return;
@@ -122,11 +122,11 @@ export class LocalConnection {
   }
 
   /** Sends now, before any request queued later; only while open (the handshake uses it too). */
-  sendNow<T = unknown>(message: Outgoing): Promise<T> {
+  sendNow<O extends Outgoing['op']>(message: Extract<Outgoing, { op: O }>): Promise<ClientResults[O]> {
     if (!this.socket || this.socket.readyState !== OPEN) {
       return Promise.reject(new CloudError('unavailable', 'The client is offline.'));
     }
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<ClientResults[O]>((resolve, reject) => {
       const id = this.nextId++;
       this.requests.set(id, { message, resolve: resolve as (r: unknown) => void, reject, retry: false });
       this.transmit({ ...message, id } as ClientMessage);

@@ -79,7 +79,7 @@ export class LocalDatabase implements RealtimeDatabase {
 
   async get(target: DatabaseReference | DatabaseQuery): Promise<DataSnapshot> {
     const { path, spec } = targetParts(target);
-    const data = await this.connection.request<RtdbSnapshotData>({ op: 'rtdb.get', path, query: spec }, true);
+    const data = await this.connection.request({ op: 'rtdb.get', path, query: spec }, true);
     return DataSnapshot.fromData(data);
   }
 

@@ -105,7 +105,7 @@ export class LocalDocuments implements DocumentStore {
     await this.restored;
     let fromCache = false;
     try {
-      const answer = await this.connection.request<DocSnapshotData>({ op: 'doc.get', path: ref.path });
+      const answer = await this.connection.request({ op: 'doc.get', path: ref.path });
       this.remember([{ path: ref.path, data: answer.exists ? answer.data : null }]);
     } catch (error) {
       if ((error as CloudError).code !== 'unavailable') throw error;
@@ -125,7 +125,7 @@ export class LocalDocuments implements DocumentStore {
     const wire = encodeQuery(q.spec);
     let server: DocEntry[] | null = null;
     try {
-      const answer = await this.connection.request<unknown>({ op: 'doc.query', query: wire });
+      const answer = await this.connection.request({ op: 'doc.query', query: wire });
       server = docsOf(answer).map((d) => ({ path: d.path, data: d.data ?? {} }));
       this.remember(server);
     } catch (error) {
@@ -283,7 +283,7 @@ export class LocalDocuments implements DocumentStore {
       if (expected !== undefined) this.remember([{ path, data: expected }]);
     }
     this.connection
-      .request<DocSnapshotData>({ op: 'doc.get', path })
+      .request({ op: 'doc.get', path })
       .then((answer) => this.remember([{ path, data: answer.exists ? answer.data : null }]))
       .catch(() => undefined);
   }
