@@ -27,6 +27,17 @@ describe('PrimeiraTela', () => {
     expect(primeiraTela.passou).toBe(true);
   });
 
+  it('never runs the deferred work of an app torn down before the upper bound', async () => {
+    const primeiraTela = criar(1_000);
+    const feitos: string[] = [];
+    primeiraTela.depois(() => feitos.push('nuvem'));
+
+    TestBed.resetTestingModule();
+    await vi.advanceTimersByTimeAsync(5_000);
+
+    expect(feitos).toEqual([]);
+  });
+
   it('runs the deferred work once at the upper bound when no signed-in screen is drawn (sign-in, unit choice)', async () => {
     const primeiraTela = criar(1_000);
     const feitos: string[] = [];

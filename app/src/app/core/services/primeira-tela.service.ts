@@ -1,4 +1,4 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { inject, Injectable, InjectionToken, type OnDestroy } from '@angular/core';
 
 import { Util } from './util';
 
@@ -18,7 +18,7 @@ export const LIMITE_PRIMEIRA_TELA_MS = new InjectionToken<number>('LimitePrimeir
  * comes first. It comes once per run.
  */
 @Injectable({ providedIn: 'root' })
-export class PrimeiraTela {
+export class PrimeiraTela implements OnDestroy {
   private liberar: () => void = () => undefined;
   private chegou = false;
   private readonly momento = new Promise<void>((resolver) => (this.liberar = resolver));
@@ -27,6 +27,11 @@ export class PrimeiraTela {
   /** Whether the moment has come. */
   get passou(): boolean {
     return this.chegou;
+  }
+
+  /** An app torn down before the moment never runs its deferred work. */
+  ngOnDestroy(): void {
+    clearTimeout(this.limite);
   }
 
   /** Marks the first signed-in screen as drawn; later calls change nothing. */
