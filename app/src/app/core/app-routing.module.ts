@@ -150,6 +150,13 @@ export const rotasDoApp: Routes = [
     path: 'mensagem',
     loadChildren: () => import('../communication/mail/mail.module').then((m) => m.MailPageModule),
   },
+  {
+    path: 'enviar-notificacao-push',
+    loadChildren: () =>
+      import('../communication/notificacao-push/notificacao-push-criacao/notificacao-push-criacao.module').then(
+        (m) => m.NotificacaoPushCriacaoPageModule,
+      ),
+  },
 ];
 
 /**

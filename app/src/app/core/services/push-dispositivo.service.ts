@@ -4,9 +4,13 @@ import { Observable } from 'rxjs';
 import { AUTHENTICATION, REALTIME_DATABASE } from './cloud/cloud-tokens';
 import { orderByChild, query, ref, serverTimestamp } from './cloud/realtime-database';
 import { InstituicaoService } from './instituicao.service';
+import { envioDeTeste } from './envio-push';
 import type { NotificacaoRecebida, Usuario } from './models/usuario.model';
 import { entradaDaCaixa, matriculasDe, ordenarPorData } from './usuario.util';
 import { Util } from './util';
+
+const SEM_INSTITUICAO = 'Nenhuma instituição carregada.';
+const SEM_DISPOSITIVO = 'Nenhum identificador do aparelho.';
 
 /**
  * This device's part of push messaging at the loaded institution: its token entries under the students of a user
@@ -89,6 +93,54 @@ export class PushDispositivoService {
         (erro) => console.error('Erro ao ler as notificações', Util.descreverFalha(erro)),
       );
     });
+  }
+
+  /**
+   * The registration numbers with a registered device (the keys of `fcm_tokens/<inst>/alunos`), in the database's
+   * key order. The node comes down whole: the database has no read of keys only. Fails with the cloud's error.
+   */
+  async matriculasComDispositivo(): Promise<string[]> {
+    const snapshot = await this.banco.get(ref(`fcm_tokens/${this.idInstituicao()}/alunos`));
+    const matriculas: string[] = [];
+    snapshot.forEach((filho) => {
+      if (filho.key !== null) matriculas.push(filho.key);
+    });
+    return matriculas;
+  }
+
+  /**
+   * Writes a test push request to every one of `matriculas` under `notifications/<inst>/enviar`; completes once the
+   * cloud has stored it and fails with the cloud's error (a refusal included).
+   */
+  async pedirEnvio(matriculas: string[], title: string, text: string): Promise<void> {
+    const pedido = { ...envioDeTeste(matriculas, title, text), date: serverTimestamp() };
+    await this.banco.push(ref(`notifications/${this.idInstituicao()}/enviar`), pedido);
+  }
+
+  /** Removes the entry `id` of this device's inbox; completes once removed, fails with the cloud's error. */
+  async removerNotificacao(id: string): Promise<void> {
+    await this.banco.remove(ref(`${this.caixa()}/${id}`));
+  }
+
+  /**
+   * Marks the entries `ids` of this device's inbox as seen, without waiting; a failed write leaves its entry unseen
+   * until the next time.
+   */
+  marcarVistas(ids: readonly string[]): void {
+    if (!ids.length) return;
+    const caixa = this.caixa();
+    for (const id of ids) semEsperar(() => this.banco.set(ref(`${caixa}/${id}/saw`), true));
+  }
+
+  private caixa(): string {
+    if (!Util.DEVICE_UUID) throw new Error(SEM_DISPOSITIVO);
+    return `notifications/${this.idInstituicao()}/devices/${Util.DEVICE_UUID}`;
+  }
+
+  private idInstituicao(): string {
+    const inst = this.instituicao.id;
+    if (!inst) throw new Error(SEM_INSTITUICAO);
+    return inst;
   }
 }
 
