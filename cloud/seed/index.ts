@@ -12,11 +12,13 @@ import { seedSampleAccounts, type SampleAccount, type SeededAccount } from './ac
 import { feedItems } from './feed';
 import { institutionRecord, PRIVACY_POLICIES, unitRecords } from './institutions';
 import { seedPolls } from './polls';
-import { defaultPortalUrl, readSeedSettings, type SeedSettings } from './settings';
+import { defaultCloudUrl, defaultPortalUrl, readSeedSettings, type SeedSettings } from './settings';
 
 export interface SeedOptions {
   /** The portal's base address; `http://<host>:<ports.portal>/` of the settings when absent. */
   portalUrl?: string;
+  /** The local cloud's own address, for the pictures of the feed; `http://<host>:<ports.cloud>` when absent. */
+  cloudUrl?: string;
   /** The settings to seed from; the repository's settings file when absent. */
   settings?: SeedSettings;
   /** The portal's sample logins; read from the portal's seed when absent. */
@@ -98,7 +100,7 @@ export async function seedCloud(engine: CloudEngine, options: SeedOptions = {}):
 
   const withFeed = settings.institutions.find((inst) => inst.id === 'colegio-aurora') ?? settings.institutions[0];
   if (withFeed)
-    writeIfAbsent(`feed/${withFeed.id}`, feedItems(`${portalUrl}${withFeed.id}/imagens/banner.png`, withFeed.nome));
+    writeIfAbsent(`feed/${withFeed.id}`, feedItems(options.cloudUrl ?? defaultCloudUrl(settings), withFeed.nome));
 
   for (const inst of settings.institutions) {
     if (engine.rtdb.get(ADMIN, `usuarios/${inst.id}`).value !== null) continue;

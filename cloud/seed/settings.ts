@@ -13,7 +13,7 @@ export interface SeedInstitution {
 
 export interface SeedSettings {
   host: string;
-  ports: { portal: number };
+  ports: { portal: number; cloud?: number };
   app: { logAccount: { email: string; password: string }; cloudPassword: string };
   institutions: SeedInstitution[];
 }
@@ -48,4 +48,9 @@ export function readSeedSettings(file = SETTINGS_FILE): SeedSettings {
 /** The portal's base address: `http://<host>:<ports.portal>/`. */
 export function defaultPortalUrl(settings: SeedSettings): string {
   return `http://${settings.host}:${settings.ports.portal}/`;
+}
+
+/** The local cloud's address: `http://<host>:<ports.cloud>`. */
+export function defaultCloudUrl(settings: SeedSettings): string {
+  return `http://${settings.host}:${settings.ports.cloud ?? 0}`;
 }

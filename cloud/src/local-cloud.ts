@@ -20,7 +20,14 @@ import {
   type CloudServerOptions,
 } from './server';
 import { seedCloud } from '../seed';
+import { feedGraphObjects } from '../seed/feed';
+import { privateDataDir } from './server/data-files';
+import { loadSigningSecret } from './server/secret';
+import { socialStandinRoutes } from './social';
 import { createStandin, STANDIN_FUNCTION } from './standin';
+
+/** Kept in the data folder, so a Facebook token of the sign-in stand-in still counts after a restart. */
+const STANDIN_SECRET_FILE = 'standin-secret';
 
 export interface LocalCloudOptions extends Omit<CloudServerOptions, 'rules' | 'functions'> {
   /** The portal's base address, named by the seeded institution records. */
@@ -36,10 +43,24 @@ export interface LocalCloud extends CloudServer {
 /** Starts the local cloud; the seed fills only what is missing, so a restart keeps what the app wrote. */
 export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
   const clock = options.clock ?? systemClock;
-  const server = await startCloudServer({ ...options, clock, rules: createAccessRules({ now: () => clock.now() }) });
+  privateDataDir(options.dataDir);
+  const standin = createStandin({
+    allowedOrigins: options.origins ?? DEFAULT_ORIGINS,
+    secret: loadSigningSecret(options.dataDir, STANDIN_SECRET_FILE),
+    now: () => clock.now(),
+  });
+  let cloudUrl = '';
+  const graphObjects = () => feedGraphObjects(cloudUrl);
+  const server = await startCloudServer({
+    ...options,
+    clock,
+    rules: createAccessRules({ now: () => clock.now() }),
+    pages: socialStandinRoutes({ graphObjects, verifyFacebookToken: standin.verifyFacebookToken }),
+  });
+  cloudUrl = server.url;
   try {
     // Seeded before the duties listen, so the seeded feed items send no pushes.
-    await seedCloud(server.engine, { portalUrl: options.portalUrl });
+    await seedCloud(server.engine, { portalUrl: options.portalUrl, cloudUrl });
     const duties = registerDuties(server.engine, { onPush: options.onPush, outbox: server.outbox });
     // The server has already checked the bearer token; the functions only need to know whose it was.
     const callers = new Map<string, Caller>();
@@ -69,10 +90,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
     server.functions.register('ip', adapt(handlers.ip));
     server.functions.register('bookmarked', adapt(handlers.bookmarked));
     server.functions.register('contaVinculada', adapt(handlers.contaVinculada));
-    server.functions.register(
-      STANDIN_FUNCTION,
-      createStandin({ allowedOrigins: options.origins ?? DEFAULT_ORIGINS }).page,
-    );
+    server.functions.register(STANDIN_FUNCTION, standin.page);
     return {
       ...server,
       duties,

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { CloudEngine } from '../engine';
 import { Caller, CloudError, HTTP_ROUTES, Json } from '../protocol';
@@ -73,15 +73,20 @@ export function registerFunctionRoutes(
         },
         engine,
       );
-      reply.code(answer.status ?? 200);
-      for (const [key, value] of Object.entries(answer.headers ?? {})) reply.header(key, value);
-      const out = answer.body;
-      if (typeof out === 'string') {
-        if (!reply.hasHeader('content-type')) reply.type('text/plain; charset=utf-8');
-        return reply.send(out);
-      }
-      if (out instanceof Uint8Array) return reply.send(Buffer.from(out));
-      return reply.send(out ?? null);
+      return sendFunctionResponse(reply, answer);
     },
   });
+}
+
+/** Sends a function's answer: its status and headers, text or bytes as they are, anything else as JSON. */
+export function sendFunctionResponse(reply: FastifyReply, answer: FunctionResponse): FastifyReply {
+  reply.code(answer.status ?? 200);
+  for (const [key, value] of Object.entries(answer.headers ?? {})) reply.header(key, value);
+  const out = answer.body;
+  if (typeof out === 'string') {
+    if (!reply.hasHeader('content-type')) reply.type('text/plain; charset=utf-8');
+    return reply.send(out);
+  }
+  if (out instanceof Uint8Array) return reply.send(Buffer.from(out));
+  return reply.send(out ?? null);
 }

@@ -13,6 +13,7 @@ import { statusFor, toErrorData } from './errors';
 import { CloudFunction, FunctionRegistry, registerFunctionRoutes } from './functions';
 import { registerAuthRoutes } from './http-auth';
 import { registerStorageRoutes } from './http-storage';
+import { registerPageRoutes, type PageRoute } from './pages';
 import { registerRequestLog } from './request-log';
 import { scryptPasswordHasher } from './password-hasher';
 import { loadSigningSecret } from './secret';
@@ -22,6 +23,7 @@ import { SqliteStore } from './sqlite-store';
 import { TokenIssuer } from './tokens';
 
 export type { CloudFunction, FunctionRequest, FunctionResponse } from './functions';
+export type { PageRequest, PageRoute } from './pages';
 export { FunctionRegistry } from './functions';
 export { MAX_MESSAGE_BYTES } from './frames';
 export { readSettings, DEFAULT_ORIGINS, SettingsError } from './settings';
@@ -41,6 +43,8 @@ export interface CloudServerOptions {
   clock?: Clock;
   /** Functions to answer under `functions/<name>`. */
   functions?: { [name: string]: CloudFunction };
+  /** GET addresses of their own (`url` in Fastify's path syntax), for stand-ins of outside services. */
+  pages?: readonly PageRoute[];
   /** Largest file upload, in bytes (25 MiB by default). */
   maxUploadBytes?: number;
   /** Where log lines go (writes and failures, with no query string, body or token); nowhere by default. */
@@ -128,6 +132,7 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     maxUploadBytes: options.maxUploadBytes ?? 25 * 1024 * 1024,
   });
   registerFunctionRoutes(app, functions, engine, tokens);
+  registerPageRoutes(app, options.pages ?? []);
   const closeSockets = attachSockets(app.server, { engine, tokens, origins, path: `/${HTTP_ROUTES.socket}`, log });
 
   try {

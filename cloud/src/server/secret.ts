@@ -5,11 +5,11 @@ import path from 'node:path';
 const FILE = 'token-secret';
 
 /**
- * The secret that signs id tokens: made on first start and kept in the data folder, readable by its owner only.
- * Never logged.
+ * A signing secret (the id tokens' by default): made on first start and kept in the data folder under `name`,
+ * readable by its owner only. Never logged.
  */
-export function loadSigningSecret(dataDir: string): Buffer {
-  const file = path.join(dataDir, FILE);
+export function loadSigningSecret(dataDir: string, name = FILE): Buffer {
+  const file = path.join(dataDir, name);
   try {
     writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
   } catch (error) {

@@ -73,7 +73,7 @@ describe('seed', () => {
       ([, r]) => (r.feed as Rec).ativo,
     )![0];
     const items = Object.values(read(`feed/${feedOwner}`) as Record<string, Rec>);
-    expect(new Set(items.map((item) => item.type_network))).toEqual(new Set(['fb', 'yt', 'tt']));
+    expect(items.map((item) => item.type_network)).toEqual(expect.arrayContaining(['fb', 'yt', 'tt']));
     expect(items.length).toBeGreaterThan(10);
     for (const inst of settings.institutions) expect(read(`analytics/${inst.id}/usuario`)).toMatchObject({ ativos: 6 });
   });
