@@ -18,6 +18,8 @@ export interface StandinAnswer {
   email: string;
   /** Facebook only. */
   accessToken?: string;
+  /** Facebook only: when the token stops counting, in milliseconds since the epoch. */
+  expires?: number;
 }
 
 /** How long a stand-in Facebook token is good for, as the provider's long-lived tokens (60 days). */
@@ -81,8 +83,9 @@ export function createStandin(options: StandinOptions): Standin {
   const sign = (payload: string) => createHmac('sha256', secret).update(payload).digest('base64url');
 
   const makeToken = (email: string) => {
-    const payload = Buffer.from(JSON.stringify({ email, exp: now() + TOKEN_LIFETIME_MS })).toString('base64url');
-    return `${payload}.${sign(payload)}`;
+    const exp = now() + TOKEN_LIFETIME_MS;
+    const payload = Buffer.from(JSON.stringify({ email, exp })).toString('base64url');
+    return { token: `${payload}.${sign(payload)}`, exp };
   };
 
   const verifyFacebookToken = (token: string): string | null => {
@@ -111,7 +114,11 @@ export function createStandin(options: StandinOptions): Standin {
     const email = first(request.query.email).trim();
     if (!EMAIL.test(email)) return form(provider, origin, email, 'Informe um e-mail válido.');
     const answer: StandinAnswer = { source: 'veltrio-standin', provider, email };
-    if (provider === 'facebook') answer.accessToken = makeToken(email);
+    if (provider === 'facebook') {
+      const { token, exp } = makeToken(email);
+      answer.accessToken = token;
+      answer.expires = exp;
+    }
     return html(
       `<p>Pronto, pode fechar esta janela.</p><script>` +
         `if (window.opener) window.opener.postMessage(${scriptJson(answer)}, ${scriptJson(origin)});` +

@@ -44,6 +44,7 @@ describe('the social sign-in stand-in', () => {
       undefined as never,
     );
     const token = posted(done.body).answer.accessToken;
+    expect(posted(done.body).answer.expires).toBe(clock + 60 * 24 * 60 * 60 * 1000);
     expect(standin.verifyFacebookToken(token)).toBe('ana@exemplo.com');
 
     const [payload, signature] = token.split('.');
