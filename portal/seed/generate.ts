@@ -1,5 +1,6 @@
 import type { InstitutionSettings } from '../src/settings.js';
 import { arquivosDaInstituicao } from './arquivos.js';
+import { avaliacoesDaInstituicao } from './avaliacoes.js';
 import { aulasDoAluno } from './aulas.js';
 import { boletimDoAluno, SITUACAO_SEM_BOLETIM } from './boletins.js';
 import { boletosDoAluno } from './boletos.js';
@@ -85,5 +86,6 @@ export function gerarInstituicao(
     usuarios: pessoas.usuarios,
     encaminhamentos: encaminhamentosDaInstituicao(inst, indice, pessoas.usuarios, hoje),
     caixaPostal: caixaPostalDaInstituicao(inst, indice, pessoas.usuarios, hoje),
+    avaliacoes: avaliacoesDaInstituicao(inst, pessoas.usuarios, hoje),
   };
 }

@@ -1,5 +1,6 @@
 import type { InstitutionSettings, TipoInstituicao } from '../src/settings.js';
 import type { TipoUsuario } from '../src/store/usuarios.js';
+import type { SeedAvaliacoes } from './avaliacoes.js';
 import type { SeedTurmas } from './calendario-turmas.js';
 import type { SeedEncaminhamentos } from './encaminhamentos.js';
 import type { SeedCaixaPostal } from './mensagens.js';
@@ -165,4 +166,5 @@ export interface SeedInstituicao {
   usuarios: SeedUsuario[];
   encaminhamentos: SeedEncaminhamentos;
   caixaPostal: SeedCaixaPostal;
+  avaliacoes: SeedAvaliacoes;
 }

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { SealedBox } from '../src/crypto/sealed-box.js';
 import { gravarArquivos } from './arquivos.js';
 import { gravarAulas } from './aulas.js';
+import { gravarAvaliacoes } from './avaliacoes.js';
 import { gravarBoletim } from './boletins.js';
 import { gravarBoletos } from './boletos.js';
 import { gravarCalendario } from './calendario.js';
@@ -45,4 +46,5 @@ export function gravarInstituicao(db: Database, box: SealedBox, chaveArquivos: B
   gravarUsuarios(db, box, inst, dados.usuarios, alunoIds);
   gravarEncaminhamentos(db, inst, dados.encaminhamentos, alunoIds);
   gravarCaixaPostal(db, inst, chaveArquivos, dados.caixaPostal);
+  gravarAvaliacoes(db, inst, dados.avaliacoes);
 }

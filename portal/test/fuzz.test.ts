@@ -44,6 +44,8 @@ const ROUTES: Array<[method: 'GET' | 'POST', path: string]> = [
   ['GET', 'api/ApiEad.php'],
   ['GET', 'api/ApiCalendarioGeral.php'],
   ['POST', 'api/ApiCalendarioGeral.php'],
+  ['GET', 'api/ApiAvaliacoes.php'],
+  ['POST', 'api/ApiAvaliacoes.php'],
   ['GET', 'ead/sala/{k}'],
   ['POST', 'uploads/encaminhamentos/{k}'],
   ['GET', 'layout/layout.modulo.esc.boletim.php'],

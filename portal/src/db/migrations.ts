@@ -433,6 +433,76 @@ export const MIGRATIONS: readonly string[] = [
     UNIQUE (turma_disciplina_id, dia)
   );
   `,
+  `
+  -- Course evaluations: who they go to and when, their headers and questions, and each caller's answers.
+  CREATE TABLE avaliacoes (
+    id INTEGER PRIMARY KEY,
+    instituicao TEXT NOT NULL,
+    titulo TEXT NOT NULL,
+    info TEXT NOT NULL,
+    obrigatoria INTEGER NOT NULL,
+    nps INTEGER NOT NULL,
+    por_disciplina INTEGER NOT NULL,
+    -- JSON lists: the user types and the student kinds it goes to.
+    tipos_usuario TEXT NOT NULL,
+    tipos_ensino TEXT NOT NULL,
+    curso TEXT,
+    turma TEXT,
+    -- "YYYY-MM-DD" (UTC) first and last open days; null is open-ended.
+    abre TEXT,
+    fecha TEXT,
+    ordem INTEGER NOT NULL
+  );
+  CREATE INDEX avaliacoes_instituicao ON avaliacoes (instituicao, ordem);
+  -- When an evaluation names registration numbers, only those students (or their parents) get it.
+  CREATE TABLE avaliacao_matriculas (
+    avaliacao_id INTEGER NOT NULL REFERENCES avaliacoes (id) ON DELETE CASCADE,
+    matricula TEXT NOT NULL,
+    PRIMARY KEY (avaliacao_id, matricula)
+  );
+  CREATE TABLE avaliacao_itens (
+    id INTEGER PRIMARY KEY,
+    avaliacao_id INTEGER NOT NULL REFERENCES avaliacoes (id) ON DELETE CASCADE,
+    ordem INTEGER NOT NULL,
+    -- "cabecalho" or "questao"; a header has a titulo, a question the rest.
+    tipo TEXT NOT NULL,
+    titulo TEXT,
+    mensagem TEXT,
+    tipo_questao TEXT,
+    obrigatorio INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX avaliacao_itens_avaliacao ON avaliacao_itens (avaliacao_id, ordem);
+  CREATE TABLE avaliacao_alternativas (
+    id INTEGER PRIMARY KEY,
+    item_id INTEGER NOT NULL REFERENCES avaliacao_itens (id) ON DELETE CASCADE,
+    ordem INTEGER NOT NULL,
+    descricao TEXT NOT NULL
+  );
+  CREATE INDEX avaliacao_alternativas_item ON avaliacao_alternativas (item_id, ordem);
+  CREATE TABLE avaliacao_respostas (
+    id INTEGER PRIMARY KEY,
+    avaliacao_id INTEGER NOT NULL REFERENCES avaliacoes (id) ON DELETE CASCADE,
+    usuario_id INTEGER NOT NULL REFERENCES usuarios (id) ON DELETE CASCADE,
+    instituicao_tipo TEXT NOT NULL,
+    enviada_em INTEGER NOT NULL,
+    UNIQUE (avaliacao_id, usuario_id)
+  );
+  -- One answer of a question; the subject columns are set for a per-subject copy.
+  CREATE TABLE avaliacao_resposta_itens (
+    resposta_id INTEGER NOT NULL REFERENCES avaliacao_respostas (id) ON DELETE CASCADE,
+    item_id INTEGER NOT NULL REFERENCES avaliacao_itens (id) ON DELETE CASCADE,
+    tudi TEXT,
+    professor TEXT,
+    disciplina TEXT,
+    turma TEXT,
+    anol TEXT,
+    curso TEXT,
+    respondido INTEGER NOT NULL,
+    -- JSON: the alternative id, the list of ids, or the text.
+    resposta TEXT NOT NULL
+  );
+  CREATE INDEX avaliacao_resposta_itens_resposta ON avaliacao_resposta_itens (resposta_id);
+  `,
 ];
 
 /** Applies the migrations this database has not seen yet, each in its own transaction. */

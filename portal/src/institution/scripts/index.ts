@@ -1,3 +1,4 @@
+import { avaliacoesScript } from './avaliacoes.js';
 import { boletinsScript } from './boletins.js';
 import { calendarioGeralScript } from './calendario-geral.js';
 import { eadScript } from './ead.js';
@@ -14,4 +15,5 @@ export const SERVICE_SCRIPTS: readonly ServiceScript[] = [
   faltasScript,
   eadScript,
   calendarioGeralScript,
+  avaliacoesScript,
 ];
