@@ -157,6 +157,20 @@ export const rotasDoApp: Routes = [
         (m) => m.NotificacaoPushCriacaoPageModule,
       ),
   },
+  {
+    path: 'notificacao-push',
+    loadChildren: () =>
+      import('../communication/notificacao-push/notificacao-push/notificacao-push.module').then(
+        (m) => m.NotificacaoPushPageModule,
+      ),
+  },
+  {
+    path: 'gestor/relatorio-notificacao-push',
+    loadChildren: () =>
+      import('../communication/notificacao-push/relatorio-notificacao-push/relatorio-notificacao-push.module').then(
+        (m) => m.RelatorioNotificacaoPushPageModule,
+      ),
+  },
 ];
 
 /**
