@@ -48,7 +48,12 @@ if (missing.length) {
   process.exit(1);
 }
 
-const settings = { production: true, cloud: { mode: 'firebase', localUrl: '' } };
+const settings = {
+  production: true,
+  cloud: { mode: 'firebase', localUrl: '' },
+  // Public hosts of the networks the feed reaches.
+  redes: { graph: 'https://graph.facebook.com/', youtube: 'https://www.youtube.com/', twitter: 'https://twitter.com/' },
+};
 for (const [name, target] of Object.entries(VARIABLES)) {
   const keys = target.split('.');
   let node = settings;

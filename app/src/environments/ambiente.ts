@@ -33,6 +33,20 @@ export interface Ambiente {
   };
   /** The maker's website address, shown on the about screen. */
   website: string;
+  /**
+   * Addresses of the social networks the feed reaches: public hosts in release builds; in local mode routes of the
+   * local cloud (relative to its address), so nothing leaves the machine.
+   */
+  redes: EnderecosRedes;
+}
+
+export interface EnderecosRedes {
+  /** Base of the Graph API (the version and the object id follow). */
+  graph: string;
+  /** YouTube's web host (its watch page is "watch?v=<id>"). */
+  youtube: string;
+  /** Twitter's web host (a tweet is "<screen name>/status/<id>"). */
+  twitter: string;
 }
 
 export interface ConfiguracaoNuvem {

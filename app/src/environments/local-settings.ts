@@ -34,5 +34,7 @@ export function ambienteLocal(production: boolean): Ambiente {
     facebookAppId: app.facebookAppId,
     socialClients: app.socialClients,
     website: app.website,
+    // Routes of the local cloud's stand-ins.
+    redes: { graph: 'graph/', youtube: 'redes/youtube/', twitter: 'redes/twitter/' },
   };
 }

@@ -4,6 +4,8 @@ import { Ambiente } from '../../../environments/ambiente';
 
 interface FacebookWeb {
   init(opcoes: { appId: string; cookie: boolean; xfbml: boolean; version: string }): void;
+  /** The signed-in session, if any. */
+  getAuthResponse?(): { accessToken?: string } | null;
 }
 
 declare global {

@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
+import { FakePreferencias } from '../../../testing/fake-platform';
+import { PreferenciasService } from './preferencias.service';
 import {
   CONFIGURACAO_LOGIN_SOCIAL,
+  KEY_TOKEN_FACEBOOK_LOCAL,
   ERRO_JANELA_BLOQUEADA,
   ERRO_SEM_LOGIN_SOCIAL_NA_WEB,
   JANELA_FECHADA,
@@ -17,6 +20,8 @@ const SEM_CLIENTES = { googleWebClientId: '', googleIosClientId: '', facebookCli
 function servico(modoLocal: boolean) {
   TestBed.configureTestingModule({
     providers: [
+      FakePreferencias,
+      { provide: PreferenciasService, useExisting: FakePreferencias },
       {
         provide: CONFIGURACAO_LOGIN_SOCIAL,
         useValue: { modoLocal, enderecoFuncoes: `${NUVEM}/functions/`, clientes: SEM_CLIENTES, facebookAppId: '' },
@@ -87,6 +92,53 @@ describe('LoginSocialService in a browser', () => {
     abrir.mockReturnValue(null);
 
     await expect(social.entrar('google')).rejects.toThrow(ERRO_JANELA_BLOQUEADA);
+  });
+});
+
+describe('the current Facebook token of a local build', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const AGORA = Date.UTC(2027, 0, 1);
+  const DIA = 24 * 60 * 60 * 1000;
+
+  async function entrarComFacebook(social: LoginSocialService, token: string, expires: unknown = AGORA + DIA) {
+    const resposta = social.entrar('facebook');
+    responder({ source: 'veltrio-standin', provider: 'facebook', email: 'ana@x.com', accessToken: token, expires });
+    await resposta;
+  }
+
+  it('is none before any Facebook sign-in, then the last one the stand-in signed, until it expires', async () => {
+    const { social } = servico(true);
+    expect(await social.tokenFacebookAtual(AGORA)).toBeNull();
+
+    await entrarComFacebook(social, 'primeiro.t');
+    // A link made later on the links screen goes through the same sign-in and replaces it.
+    await entrarComFacebook(social, 'vinculo.t', AGORA + 2 * DIA);
+    expect(await social.tokenFacebookAtual(AGORA)).toBe('vinculo.t');
+    expect(await social.tokenFacebookAtual(AGORA + 2 * DIA)).toBeNull();
+    expect(TestBed.inject(FakePreferencias).textos.has(KEY_TOKEN_FACEBOOK_LOCAL)).toBe(false);
+  });
+
+  it('is forgotten when the person leaves Facebook (the sign-out hook does the same)', async () => {
+    const { social } = servico(true);
+    await entrarComFacebook(social, 'token.t');
+    await social.sair('google');
+    expect(await social.tokenFacebookAtual(AGORA)).toBe('token.t');
+    await social.sair('facebook');
+    expect(await social.tokenFacebookAtual(AGORA)).toBeNull();
+  });
+
+  it('keeps nothing from an answer without a token or an expiry, and nothing outside local builds', async () => {
+    const local = servico(true).social;
+    await entrarComFacebook(local, 'sem-validade.t', 'amanhã');
+    expect(await local.tokenFacebookAtual(AGORA)).toBeNull();
+
+    TestBed.resetTestingModule();
+    const fora = servico(false).social;
+    TestBed.inject(FakePreferencias).textos.set(
+      KEY_TOKEN_FACEBOOK_LOCAL,
+      JSON.stringify({ token: 'guardado.t', expira: AGORA + DIA }),
+    );
+    expect(await fora.tokenFacebookAtual(AGORA)).toBeNull();
   });
 });
 

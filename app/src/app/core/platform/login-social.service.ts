@@ -5,6 +5,7 @@ import type { Ambiente } from '../../../environments/ambiente';
 import { environment } from '../../../environments/environment';
 import { functionsUrl } from '../services/cloud/cloud-selection';
 import { naWeb } from './plataforma';
+import { PreferenciasService } from './preferencias.service';
 
 /** The social providers the sign-in screen offers. */
 export type ProvedorSocial = 'google' | 'facebook' | 'apple';
@@ -66,6 +67,15 @@ export const CONFIGURACAO_LOGIN_SOCIAL = new InjectionToken<ConfiguracaoLoginSoc
   }),
 });
 
+/** Where a local build keeps the stand-in's last Facebook token with its expiry (plain: it opens nothing real). */
+export const KEY_TOKEN_FACEBOOK_LOCAL = 'fb_token_local';
+
+interface TokenGuardado {
+  token: string;
+  /** Milliseconds since the epoch. */
+  expira: number;
+}
+
 const PAGINA_STANDIN = 'standin';
 const MARCA_STANDIN = 'veltrio-standin';
 const VIGIA_JANELA_MS = 400;
@@ -123,6 +133,7 @@ function traduzirFalhaDoPlugin(erro: unknown): unknown {
 @Injectable({ providedIn: 'root' })
 export class LoginSocialService {
   private readonly configuracao = inject(CONFIGURACAO_LOGIN_SOCIAL);
+  private readonly preferencias = inject(PreferenciasService);
 
   /** Prepares the providers on a device; does nothing in a browser. Fails when the plugin refuses. */
   async inicializar(): Promise<void> {
@@ -147,10 +158,36 @@ export class LoginSocialService {
     return this.entrarPeloStandin(provedor);
   }
 
-  /** Signs out of the provider on a device; does nothing in a browser. Fails when the plugin refuses. */
+  /**
+   * Signs out of the provider on a device; in a local build forgets the stand-in's Facebook token. Fails when the
+   * plugin refuses.
+   */
   async sair(provedor: ProvedorSocial): Promise<void> {
-    if (naWeb()) return;
+    if (naWeb()) {
+      if (provedor === 'facebook' && this.configuracao.modoLocal)
+        await this.preferencias.remover(KEY_TOKEN_FACEBOOK_LOCAL);
+      return;
+    }
     await SocialLogin.logout({ provider: provedor });
+  }
+
+  /**
+   * The current Facebook access token, or null when there is none or it expired: the plugin's session on a device,
+   * the last stand-in sign-in or link in a local build, the web SDK's session otherwise. Never logged.
+   */
+  async tokenFacebookAtual(agora = Date.now()): Promise<string | null> {
+    if (!naWeb()) return (await SocialLogin.getAuthorizationCode({ provider: 'facebook' })).accessToken || null;
+    if (!this.configuracao.modoLocal) {
+      const sessao = globalThis.window?.FB?.getAuthResponse?.();
+      return sessao?.accessToken || null;
+    }
+    const guardado = (await this.preferencias.ler(KEY_TOKEN_FACEBOOK_LOCAL)) as Partial<TokenGuardado> | null;
+    if (!guardado || typeof guardado.token !== 'string' || !guardado.token) return null;
+    if (typeof guardado.expira !== 'number' || guardado.expira <= agora) {
+      await this.preferencias.remover(KEY_TOKEN_FACEBOOK_LOCAL);
+      return null;
+    }
+    return guardado.token;
   }
 
   private entrarPeloStandin(provedor: ProvedorSocial): Promise<RespostaSocial> {
@@ -169,12 +206,28 @@ export class LoginSocialService {
       // Only the cloud's own page may answer, and only with the provider asked for.
       const aoReceber = (evento: MessageEvent<unknown>) => {
         if (evento.origin !== base.origin) return;
-        const dados = evento.data as { source?: unknown; provider?: unknown; email?: unknown; accessToken?: unknown };
+        const dados = evento.data as {
+          source?: unknown;
+          provider?: unknown;
+          email?: unknown;
+          accessToken?: unknown;
+          expires?: unknown;
+        };
         if (!dados || dados.source !== MARCA_STANDIN || dados.provider !== provedor) return;
         terminar();
         const email = typeof dados.email === 'string' && dados.email.trim() ? dados.email.trim() : null;
         const token = typeof dados.accessToken === 'string' && dados.accessToken ? dados.accessToken : undefined;
-        resolver({ email, ...(token ? { accessToken: { token } } : {}) });
+        const resposta: RespostaSocial = { email, ...(token ? { accessToken: { token } } : {}) };
+        if (!token || typeof dados.expires !== 'number') {
+          resolver(resposta);
+          return;
+        }
+        // Kept for the feed's Graph calls; a store that fails only loses the feed's pictures.
+        const guardado: TokenGuardado = { token, expira: dados.expires };
+        this.preferencias.gravar(KEY_TOKEN_FACEBOOK_LOCAL, guardado).then(
+          () => resolver(resposta),
+          () => resolver(resposta),
+        );
       };
       const vigia = setInterval(() => {
         if (!janela.closed) return;
