@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
+import jsQR from 'jsqr';
 
 import { AreaTransferenciaService } from '../../../core/platform/area-transferencia.service';
 import { NavegadorService } from '../../../core/platform/navegador.service';
@@ -32,7 +33,22 @@ function boleto(campos: Partial<Boleto> = {}): Boleto {
   };
 }
 
+/** A 2D context that keeps the pixels put on it, as jsdom draws nothing. */
+function canvasEmMemoria() {
+  const desenhos = new Map<HTMLCanvasElement, ImageData>();
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return {
+      createImageData: (largura: number, altura: number) =>
+        ({ width: largura, height: altura, data: new Uint8ClampedArray(largura * altura * 4) }) as ImageData,
+      clearRect: () => undefined,
+      putImageData: (imagem: ImageData) => void desenhos.set(this, imagem),
+    } as unknown as CanvasRenderingContext2D;
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
+  return desenhos;
+}
+
 async function abrir(estado: Boleto | undefined) {
+  const desenhos = canvasEmMemoria();
   const area = new FakeAreaTransferencia();
   const navegador = new FakeNavegador();
   const toasts = new FakeToasts();
@@ -64,10 +80,13 @@ async function abrir(estado: Boleto | undefined) {
   await estabilizar(fixture);
   const elemento = fixture.nativeElement as HTMLElement;
   const botao = (classe: string) => elemento.querySelector<HTMLElement>(`ion-button.${classe}`);
-  return { fixture, elemento, area, navegador, toasts, botao };
+  return { fixture, elemento, area, navegador, toasts, botao, desenhos };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('BoletoDetalhePage', () => {
   const casos: Array<[string, Partial<Boleto>, Record<string, boolean>]> = [
@@ -103,6 +122,26 @@ describe('BoletoDetalhePage', () => {
     await estabilizar(t.fixture);
     expect(t.area.copiados).toEqual([ITPE, PIX]);
     expect(t.toasts.mostrados).toEqual(['Código copiado com sucesso!', 'Código copiado com sucesso!']);
+  });
+
+  for (const razao of [1, 2, 3]) {
+    it(`draws the PIX code as a QR that decodes to it, sharp at a pixel ratio of ${razao}`, async () => {
+      vi.stubGlobal('devicePixelRatio', razao);
+      const t = await abrir(boleto({ codigoPix: PIX }));
+      await vi.waitFor(() => expect(t.desenhos.size).toBe(1));
+      const canvas = t.elemento.querySelector('canvas.qr-pix') as HTMLCanvasElement;
+      const imagem = t.desenhos.get(canvas) as ImageData;
+      expect(canvas.width).toBe(256 * razao);
+      expect(imagem.width).toBe(256 * razao);
+      expect(canvas.style.width).toBe('256px');
+      expect(jsQR(imagem.data, imagem.width, imagem.height)?.data).toBe(PIX);
+    });
+  }
+
+  it('draws a QR only for a slip with PIX', async () => {
+    const t = await abrir(boleto({ c: 'k1' }));
+    expect(t.elemento.querySelector('canvas')).toBeNull();
+    expect(t.desenhos.size).toBe(0);
   });
 
   it('reports a refused copy', async () => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +28,7 @@ import { copiarComAviso } from '../copia-com-aviso';
 import { maskNumeroBoleto } from '../linha-digitavel';
 import { enderecoPaginaBoleto } from '../pagina-boleto';
 import { formatarData, formatarValor } from '../valores';
+import { desenharQrPix } from './qr-pix';
 
 /** One payment slip, to be paid: amount, due date, typeable line, the portal's page and the PIX code. */
 @Component({
@@ -38,6 +47,7 @@ export class BoletoDetalhePage extends BasePage {
   private readonly instituicaoService = inject(InstituicaoService);
 
   readonly boleto = signal<Boleto | undefined>(undefined);
+  private readonly qrPix = viewChild<ElementRef<HTMLCanvasElement>>('qrPix');
 
   protected readonly formatNumber = formatarValor;
   protected readonly formatarData = formatarData;
@@ -47,6 +57,12 @@ export class BoletoDetalhePage extends BasePage {
     super(inject(ToastController));
     addIcons({ clipboardOutline, eyeOutline });
     this.lerEstado();
+    afterRenderEffect(() => {
+      const canvas = this.qrPix()?.nativeElement;
+      const pix = this.boleto()?.codigoPix;
+      if (!canvas || !pix) return;
+      desenharQrPix(canvas, pix).catch((erro: unknown) => console.error('Erro ao desenhar o QR Code do PIX', erro));
+    });
   }
 
   ionViewWillEnter(): void {
