@@ -539,8 +539,14 @@ export class UsuarioService {
     return inicio !== null && Date.now() >= inicio.getTime();
   }
 
-  /** Refreshes the id token until it carries the institution's claims, which the cloud binds after the write. */
-  private async esperarDireitos(inst: string): Promise<void> {
+  /**
+   * Refreshes the id token (a few forced refreshes over at most 10 s) until the institution's claims satisfy
+   * `prontos`, by default until they are there at all: the cloud binds them after the write that changes them.
+   */
+  async esperarDireitos(
+    inst: string,
+    prontos: (direitos: unknown) => boolean = (direitos) => direitos !== undefined,
+  ): Promise<void> {
     const usuario = this.contas.currentUser;
     if (!usuario) return;
     for (let tentativa = 0; tentativa <= this.esperasDireitos.length; tentativa++) {
@@ -548,7 +554,8 @@ export class UsuarioService {
       try {
         const { claims } = await usuario.getIdTokenResult(true);
         const insts = claims['insts'];
-        if (insts && typeof insts === 'object' && inst in insts) return;
+        const direitos = insts && typeof insts === 'object' ? (insts as Record<string, unknown>)[inst] : undefined;
+        if (prontos(direitos)) return;
       } catch (erro) {
         console.warn('Erro ao renovar o token da nuvem', Util.descreverFalha(erro));
       }

@@ -27,6 +27,7 @@ function json(status: number, body: unknown): Response {
  */
 export function answerFunction(engine: CloudEngine, name: string, url: URL, caller: () => Caller): Response {
   if (name === 'ip') return new Response(CALLER_IP, { status: 200, headers: { 'Content-Type': 'text/plain' } });
+  if (name === 'bookmarked') return bookmarked(engine, url, caller);
   if (name !== 'contaVinculada') return json(404, { error: { code: 'not-found', message: `No function ${name}` } });
 
   const inst = url.searchParams.get('uuid') ?? '';
@@ -48,4 +49,43 @@ export function answerFunction(engine: CloudEngine, name: string, url: URL, call
     .map(([, record]) => (record as Record<string, unknown>)['email'])
     .find((valor): valor is string => typeof valor === 'string' && valor.trim() !== '');
   return json(200, { login: login ?? null });
+}
+
+/** Timestamps go out as milliseconds, as the cloud project's function sends them. */
+function plain(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(plain);
+  const tagged = value as { __veltrio?: string; seconds?: number; nanoseconds?: number };
+  if (tagged.__veltrio === 'timestamp' && typeof tagged.seconds === 'number') {
+    return tagged.seconds * 1000 + Math.floor((tagged.nanoseconds ?? 0) / 1e6);
+  }
+  return Object.fromEntries(Object.entries(value).map(([key, child]) => [key, plain(child)]));
+}
+
+/**
+ * `bookmarked`, after the cloud project's: the caller's own favourite posts (a valid token whose uid is `key`)
+ * that are visible in sub-forum `forum`, latest marked first.
+ */
+function bookmarked(engine: CloudEngine, url: URL, caller: () => Caller): Response {
+  const [inst, key, forum] = ['uuid', 'key', 'forum'].map((name) => url.searchParams.get(name) ?? '');
+  if (![inst, key, forum].every(ehChaveDoBanco)) {
+    return json(400, { error: { code: 'invalid-argument', message: 'uuid, key e forum são obrigatórios.' } });
+  }
+  let uid: string | null = null;
+  try {
+    uid = caller()?.uid ?? null;
+  } catch {
+    uid = null;
+  }
+  if (!uid) return json(401, { error: { code: 'unauthenticated', message: 'Token de acesso ausente ou inválido.' } });
+  if (uid !== key) return json(403, { error: { code: 'permission-denied', message: 'Só os próprios favoritos.' } });
+  const marks = engine.rtdb.get(ADMIN, `forum/${inst}/bookmarked/users/${key}`).value;
+  const posts = Object.entries(marks && typeof marks === 'object' ? marks : {})
+    .map(([postId, at]) => ({ postId, at: typeof at === 'number' ? at : 0 }))
+    .filter(({ postId }) => ehChaveDoBanco(postId))
+    .map(({ postId, at }) => ({ at, doc: engine.docs.get(ADMIN, `forum/${inst}/posts/${postId}`), postId }))
+    .filter(({ doc }) => doc.exists && doc.data?.['status'] === 1 && doc.data['forum'] === forum)
+    .sort((a, b) => b.at - a.at)
+    .map(({ at, doc, postId }) => ({ ...(plain(doc.data) as object), id: postId, favorited_at: at }));
+  return json(200, posts);
 }
