@@ -22,7 +22,7 @@ const MESES = [
   'dezembro',
 ];
 
-/** Six monthly slips around the month of `hoje`: every other one with `c` and `w`, the later ones with PIX. */
+/** Six monthly slips around the month of `hoje`: every other one with a portal key `c`, the later ones with PIX. */
 export function boletosDoAluno(tipo: TipoInstituicao, s: Sorteio, hoje: string, matricula: string): SeedBoleto[] {
   const valor = { esc: 1180, fac: 1450.9, cur: 389.9 }[tipo];
   const [ano, mes] = hoje.split('-').map(Number);
@@ -39,7 +39,9 @@ export function boletosDoAluno(tipo: TipoInstituicao, s: Sorteio, hoje: string, 
     };
     if (i % 2 === 0) {
       boleto.c = `${matricula}${String(y).slice(2)}${String(m).padStart(2, '0')}`;
-      boleto.w = s.digits(12);
+      // The portal signs each slip's `w` when it hands the slip out; the digits are still drawn so that the data
+      // seeded after the slips stays the same.
+      s.digits(12);
     }
     if (i >= 3) {
       const chave = `${s.digits(8)}-${s.digits(4)}-${s.digits(4)}-${s.digits(4)}-${s.digits(12)}`;

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { horaDaAssinatura } from '../boletos/assinatura.js';
+import { boletoResposta } from '../boletos/resposta.js';
 import { localTimestamp, type InstitutionContext } from '../context.js';
 import {
   aulasDosAlunos,
@@ -43,16 +45,7 @@ function respostaSemHora(db: Database, ctx: InstitutionContext, usuario: Usuario
         ? { ...resposta, disciplinas_matriculadas: materias }
         : { ...resposta, disciplinas: materias };
     }),
-    boletos: boletosDosAlunos(db, ids).map((b) => ({
-      data_vencimento: b.data_vencimento,
-      itpe: b.itpe,
-      valor: b.valor,
-      descricao: b.descricao,
-      matricula: matriculas.get(b.aluno_id) ?? '',
-      ...(b.c ? { c: b.c } : {}),
-      ...(b.w ? { w: b.w } : {}),
-      ...(b.codigo_pix ? { codigoPix: b.codigo_pix } : {}),
-    })),
+    boletos: boletosDosAlunos(db, ids).map((b) => boletoResposta(ctx, b, matriculas.get(b.aluno_id) ?? '', ctx.now())),
     calendario_geral: diasDoCalendario(calendarioDosAlunos(db, ctx.inst.id, ids), matriculas),
     plano_conteudos: diasDeAula(comArquivos(db, aulasDosAlunos(db, 'plano', ids)), matriculas, link, false),
     diario_conteudos: diasDeAula(comArquivos(db, aulasDosAlunos(db, 'diario', ids)), matriculas, link, false),
@@ -90,8 +83,9 @@ function doSegundo(agora: number) {
  */
 export function respostaOrvelJson(db: Database, ctx: InstitutionContext, usuario: UsuarioRow, curso?: string): Buffer {
   const { hora, ano } = doSegundo(ctx.now());
-  // The year stands in for the institution's school year when it has none on record.
-  const versao = `${versaoDosDados(db)}.${ano}`;
+  // The year stands in for the institution's school year when it has none on record; the slips' signed `w` are
+  // made anew every hour.
+  const versao = `${versaoDosDados(db)}.${ano}.${horaDaAssinatura(ctx.now())}`;
   const chave = `${ctx.dominio()}\u0000${usuario.id}\u0000${curso ?? ''}`;
   const cacheada = respostas(db).obter(chave, versao, () => {
     const json = JSON.stringify(respostaSemHora(db, ctx, usuario, curso));

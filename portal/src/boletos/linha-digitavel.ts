@@ -80,3 +80,9 @@ export function codigoDaLinha(linha: string): string {
     linha.slice(0, 4) + linha[32] + linha.slice(33) + linha.slice(4, 9) + linha.slice(10, 20) + linha.slice(21, 31)
   );
 }
+
+/** A typeable line in its printed grouping: 5.5 5.6 5.6 1 14. */
+export function linhaAgrupada(linha: string): string {
+  const p = (inicio: number, fim?: number) => linha.slice(inicio, fim);
+  return `${p(0, 5)}.${p(5, 10)} ${p(10, 15)}.${p(15, 21)} ${p(21, 26)}.${p(26, 32)} ${p(32, 33)} ${p(33)}`;
+}

@@ -2,24 +2,15 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { alunoComCurso } from '../answers/alunos.js';
 import { paginaAviso, paginaBoletim } from '../answers/boletim-html.js';
-import { isTimedDayToken } from '../auth/day-token.js';
-import { authsDoUsuario } from '../auth/login-check.js';
 import { BilhetesBoletim, isReportLinkToken } from '../auth/report-token.js';
 import { ERRO_MUITAS_TENTATIVAS } from '../auth/throttle.js';
 import { localTimestamp, type InstitutionContext } from '../context.js';
 import { describeError, logError } from '../errors.js';
 import { globaisDaInstituicao } from '../store/academico.js';
 import { boletimPublicado } from '../store/boletins.js';
-import {
-  alunoPorMatricula,
-  alunosDoUsuario,
-  TIPOS_USUARIO,
-  usuarioPorId,
-  usuariosPorIdentidade,
-  type TipoUsuario,
-} from '../store/usuarios.js';
+import { alunoPorMatricula, alunosDoUsuario, usuarioPorId } from '../store/usuarios.js';
+import { donoConfirmado, texto, type Query } from './dono-da-pagina.js';
 import { nomeiaOUsuario } from './identidade.js';
-import { TentativasDeToken } from './tentativas.js';
 
 export const TEXTO_LINK_INVALIDO = 'Link inválido ou expirado.';
 export const TEXTO_SEM_BOLETIM = 'Boletim não disponível.';
@@ -27,53 +18,9 @@ export const TEXTO_FALHA = 'Não foi possível abrir o boletim. Tente novamente 
 
 const HEX32 = /^[0-9a-f]{32}$/i;
 
-type Query = Record<string, unknown>;
-
-/** A query value as a text; undefined when absent or repeated. */
-function texto(query: Query, name: string): string | undefined {
-  const value = Object.hasOwn(query, name) ? query[name] : undefined;
-  return typeof value === 'string' ? value : undefined;
-}
-
 function enviarPagina(reply: FastifyReply, status: number, html: string) {
   // The page holds a student's grades and its address a token valid for days: never kept by a cache.
   return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
-}
-
-type Dono = 'confirmado' | 'bloqueado' | 'recusado';
-
-/**
- * Orvel only: the link token proves nothing but knowledge of a salt every app carries, so the link must also name
- * the user (`tipo`, `login`) with its with-time day token, and the student must be that user or one of its students.
- * A refused day token counts in the sign-in's throttle; a locked login is refused before its token is checked.
- */
-function donoConfirmado(
-  app: FastifyInstance,
-  ctx: InstitutionContext,
-  request: FastifyRequest,
-  query: Query,
-  matricula: string,
-): Dono {
-  const tipo = texto(query, 'tipo') as TipoUsuario | undefined;
-  const login = texto(query, 'login')?.trim();
-  const token = texto(query, 'app_token')?.trim();
-  if (!tipo || !TIPOS_USUARIO.includes(tipo) || !login || login.length > 254 || !token || !HEX32.test(token)) {
-    return 'recusado';
-  }
-  const nomeados = usuariosPorIdentidade(app.db, ctx.inst.id, tipo, login);
-  const tentativas = new TentativasDeToken(app.db, ctx, request.ip, nomeados, login);
-  if (tentativas.bloqueado()) return 'bloqueado';
-  const base = { dominio: ctx.dominio(), salt: ctx.settings.appTokenSalt, login, tipo };
-  const donos = nomeados.filter((usuario) =>
-    authsDoUsuario(app.db, ctx, usuario).some((auth) => isTimedDayToken(token, { ...base, auth }, ctx.now())),
-  );
-  if (donos.length === 0) {
-    tentativas.recusado();
-    return 'recusado';
-  }
-  return donos.some((u) => alunosDoUsuario(app.db, u.id).some((a) => a.matricula === matricula))
-    ? 'confirmado'
-    : 'recusado';
 }
 
 /**

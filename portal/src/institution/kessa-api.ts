@@ -6,6 +6,7 @@ import { alunoComCurso } from '../answers/alunos.js';
 import { diasDeAula, diasDoCalendario } from '../answers/dias.js';
 import { disciplinasKessa } from '../answers/disciplinas.js';
 import { slotResposta } from '../answers/orvel-login.js';
+import { boletoResposta } from '../boletos/resposta.js';
 import type { InstitutionContext } from '../context.js';
 import { ERRO_ALUNO_ALHEIO, ERRO_SESSAO_EXPIRADA, marcarCorpoAceito } from '../errors.js';
 import {
@@ -84,16 +85,7 @@ export function kessaApiRoutes(ctx: InstitutionContext) {
 
       const so = (aluno: AlunoRow) => new Map([[aluno.id, aluno.matricula]]);
       porAluno('/api/v1/aluno/boletos/:matricula', true, (aluno) =>
-        boletosDosAlunos(app.db, [aluno.id]).map((b) => ({
-          data_vencimento: b.data_vencimento,
-          itpe: b.itpe,
-          valor: b.valor,
-          descricao: b.descricao,
-          matricula: aluno.matricula,
-          ...(b.c ? { c: b.c } : {}),
-          ...(b.w ? { w: b.w } : {}),
-          ...(b.codigo_pix ? { codigoPix: b.codigo_pix } : {}),
-        })),
+        boletosDosAlunos(app.db, [aluno.id]).map((b) => boletoResposta(ctx, b, aluno.matricula, ctx.now())),
       );
       porAluno('/api/v1/aluno/calendario/geral', false, (aluno) =>
         diasDoCalendario(calendarioDosAlunos(app.db, ctx.inst.id, [aluno.id]), so(aluno)),

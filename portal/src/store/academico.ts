@@ -282,6 +282,12 @@ export function inserirNota(db: Database, disciplinaId: number, n: NotaRow & { o
   );
 }
 
+/** The slip of this student with the portal key `c`. */
+export function boletoDoAluno(db: Database, alunoId: number, c: string): BoletoRow | undefined {
+  return prepared(db, `SELECT * FROM boletos WHERE aluno_id = ? AND c = ? ORDER BY id LIMIT 1`).get(alunoId, c) as
+    BoletoRow | undefined;
+}
+
 /** Writes one slip of a student. */
 export function inserirBoleto(db: Database, b: BoletoRow): void {
   inserir(
