@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { linhaDigitavel } from '../src/boletos/linha-digitavel.js';
+import { PAGINA_PAGAMENTO_EXTERNO } from '../src/boletos/pagamento-externo-html.js';
 import { payloadPix } from '../src/boletos/pix.js';
 import type { TipoInstituicao } from '../src/settings.js';
 import { inserirBoleto } from '../src/store/academico.js';
@@ -22,7 +23,10 @@ const MESES = [
   'dezembro',
 ];
 
-/** Six monthly slips around the month of `hoje`: every other one with a portal key `c`, the later ones with PIX. */
+/**
+ * Six monthly slips around the month of `hoje`: every other one with a portal key `c`, the later ones with PIX, the
+ * second paid through the outside payment page.
+ */
 export function boletosDoAluno(tipo: TipoInstituicao, s: Sorteio, hoje: string, matricula: string): SeedBoleto[] {
   const valor = { esc: 1180, fac: 1450.9, cur: 389.9 }[tipo];
   const [ano, mes] = hoje.split('-').map(Number);
@@ -43,6 +47,9 @@ export function boletosDoAluno(tipo: TipoInstituicao, s: Sorteio, hoje: string, 
       // seeded after the slips stays the same.
       s.digits(12);
     }
+    // One slip is paid through the outside payment page (the portal's stand-in for it).
+    if (i === 1)
+      boleto.principia_url = `${PAGINA_PAGAMENTO_EXTERNO}?ref=${matricula}${String(y).slice(2)}${String(m).padStart(2, '0')}`;
     if (i >= 3) {
       const chave = `${s.digits(8)}-${s.digits(4)}-${s.digits(4)}-${s.digits(4)}-${s.digits(12)}`;
       boleto.codigoPix = payloadPix({
@@ -69,6 +76,7 @@ export function gravarBoletos(db: Database, alunoId: number, boletos: readonly S
       c: b.c ?? null,
       w: b.w ?? null,
       codigo_pix: b.codigoPix ?? null,
+      principia_url: b.principia_url ?? null,
     });
   }
 }

@@ -1,6 +1,7 @@
 import type { InstitutionSettings, TipoInstituicao } from '../src/settings.js';
 import type { TipoUsuario } from '../src/store/usuarios.js';
 import type { SeedAvaliacoes } from './avaliacoes.js';
+import type { SeedRequerimentos } from './requerimentos.js';
 import type { SeedTurmas } from './calendario-turmas.js';
 import type { SeedEncaminhamentos } from './encaminhamentos.js';
 import type { SeedCaixaPostal } from './mensagens.js';
@@ -47,6 +48,8 @@ export interface SeedBoleto {
   c?: string;
   w?: string;
   codigoPix?: string;
+  /** An outside payment page, relative to the institution's base address. */
+  principia_url?: string;
 }
 
 export interface SeedItemCalendario {
@@ -167,4 +170,5 @@ export interface SeedInstituicao {
   encaminhamentos: SeedEncaminhamentos;
   caixaPostal: SeedCaixaPostal;
   avaliacoes: SeedAvaliacoes;
+  requerimentos: SeedRequerimentos;
 }

@@ -30,6 +30,7 @@ interface Slip {
   c?: string;
   w?: string;
   codigoPix?: string;
+  principia_url?: string;
 }
 
 const chave = testSettings().credentialKey;
@@ -140,6 +141,20 @@ describe('the slip pages', () => {
       expect(comChave().length).toBeGreaterThan(0);
       for (const b of slips) expect(Boolean(b.w)).toBe(Boolean(b.c));
       expect(comChave().every((b) => /^\d+\.[\w-]{43}$/.test(b.w!))).toBe(true);
+    });
+
+    it('hands out one slip paid through the outside payment page, whose stand-in the portal serves', async () => {
+      const externos = slips.filter((b) => b.principia_url);
+      expect(externos).toHaveLength(1);
+      const endereco = new URL(externos[0].principia_url!);
+      expect(endereco.origin + endereco.pathname).toBe(`${ORIGIN}/${inst}/pagamento-externo.php`);
+      const res = await app.inject({ method: 'GET', url: endereco.pathname + endereco.search });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('Pagamento online');
+      expect(res.body).toContain(`<dd class="referencia">${endereco.searchParams.get('ref')}</dd>`);
+      const ruim = await app.inject({ method: 'GET', url: `/${inst}/pagamento-externo.php?ref=%3Cscript%3E` });
+      expect(ruim.statusCode).toBe(400);
+      expect(ruim.body).not.toContain('<script>');
     });
 
     it('shows the stored slip: beneficiary, student, description, due date, amount, grouped line, bar code, PIX', async () => {
@@ -267,7 +282,11 @@ describe('the slip pages', () => {
     const aluno = sample(inst, 'aluno', '=Administração'); // 502402
 
     it('opens with a valid signed w and no token, and refuses a tampered one', async () => {
-      const b = (await slipsKessa(aluno)).find((s) => s.c && s.codigoPix) as Slip;
+      const todos = await slipsKessa(aluno);
+      expect(
+        todos.filter((s) => s.principia_url?.startsWith(`${ORIGIN}/${inst}/pagamento-externo.php?ref=`)),
+      ).toHaveLength(1);
+      const b = todos.find((s) => s.c && s.codigoPix) as Slip;
       expect(b.w).toMatch(/^\d+\.[\w-]{43}$/);
       const link = { inst, user: aluno, c: b.c!, w: b.w!, alu: aluno.login, semToken: true };
       const res = await abrir(link);

@@ -54,6 +54,7 @@ const ROUTES: Array<[method: 'GET' | 'POST', path: string]> = [
   ['GET', 'layout/layout.modulo.esc.boletim.php'],
   ['GET', 'veltrio.modulo.aluno.boleta.php'],
   ['GET', 'veltrio.modulo.esc.aluno.boleta.php'],
+  ['GET', 'pagamento-externo.php'],
   ['POST', 'veltrio.acessoapp.php'],
   ['GET', 'imagens/banner.png'],
   ['GET', 'anexos/{k}/{m}'],

@@ -42,7 +42,8 @@ const ESTILO = `
 
 const VALOR = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-function documento(titulo: string, corpo: string): string {
+/** A whole page of the slip pages' look. */
+export function documento(titulo: string, corpo: string): string {
   return `<!doctype html>
 <html lang="pt-BR">
 <head>

@@ -4,7 +4,8 @@ import { assinarW } from './assinatura.js';
 
 /**
  * A slip as the orvel login answer and the kessa slip endpoint hand it out. A slip with a portal key `c` carries
- * the `w` signed now for it and its student, which the slip page asks back.
+ * the `w` signed now for it and its student, which the slip page asks back; an outside payment page's address is
+ * made absolute against the institution's base address.
  */
 export function boletoResposta(ctx: InstitutionContext, b: BoletoRow, matricula: string, agora: number) {
   return {
@@ -15,5 +16,6 @@ export function boletoResposta(ctx: InstitutionContext, b: BoletoRow, matricula:
     matricula,
     ...(b.c ? { c: b.c, w: assinarW(ctx.settings.credentialKey, ctx.inst.id, matricula, b.c, agora) } : {}),
     ...(b.codigo_pix ? { codigoPix: b.codigo_pix } : {}),
+    ...(b.principia_url ? { principia_url: new URL(b.principia_url, ctx.dominio()).href } : {}),
   };
 }

@@ -503,6 +503,11 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX avaliacao_resposta_itens_resposta ON avaliacao_resposta_itens (resposta_id);
   `,
+  `
+  -- A slip paid through an outside payment page carries its address (absolute, or relative to the institution's
+  -- base address).
+  ALTER TABLE boletos ADD COLUMN principia_url TEXT;
+  `,
 ];
 
 /** Applies the migrations this database has not seen yet, each in its own transaction. */

@@ -8,6 +8,7 @@ import { fileRoutes } from './files.js';
 import { encaminhamentosUploadRoutes } from './uploads/encaminhamentos-upload.js';
 import { kessaApiRoutes } from './kessa-api.js';
 import { orvelLoginRoutes } from './orvel-login.js';
+import { pagamentoExternoRoutes } from './pagamento-externo-page.js';
 import { recuperarSenhaRoutes } from './recuperar-senha.js';
 import { salaEadRoutes } from './sala-ead.js';
 import { serviceScriptsScope, type ServiceScript } from './scripts/scope.js';
@@ -26,6 +27,7 @@ export function institutionScope(ctx: InstitutionContext, scripts: readonly Serv
     await app.register(serviceScriptsScope(ctx, scripts), { prefix: '/api' });
     await app.register(boletimPageRoutes(ctx));
     await app.register(boletaPageRoutes(ctx));
+    await app.register(pagamentoExternoRoutes(ctx));
     await app.register(recuperarSenhaRoutes(ctx));
     await app.register(salaEadRoutes(ctx));
     await app.register(encaminhamentosUploadRoutes(ctx));

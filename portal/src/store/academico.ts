@@ -63,6 +63,8 @@ export interface BoletoRow {
   c: string | null;
   w: string | null;
   codigo_pix: string | null;
+  /** Address of an outside payment page: absolute, or relative to the institution's base address. */
+  principia_url: string | null;
 }
 
 export interface CalendarioRow {
@@ -292,8 +294,8 @@ export function boletoDoAluno(db: Database, alunoId: number, c: string): BoletoR
 export function inserirBoleto(db: Database, b: BoletoRow): void {
   inserir(
     db,
-    `INSERT INTO boletos (aluno_id, data_vencimento, itpe, valor, descricao, c, w, codigo_pix)
-     VALUES (@aluno_id, @data_vencimento, @itpe, @valor, @descricao, @c, @w, @codigo_pix)`,
+    `INSERT INTO boletos (aluno_id, data_vencimento, itpe, valor, descricao, c, w, codigo_pix, principia_url)
+     VALUES (@aluno_id, @data_vencimento, @itpe, @valor, @descricao, @c, @w, @codigo_pix, @principia_url)`,
     b,
   );
 }
