@@ -45,6 +45,10 @@ export const FIRESTORE_INDEXES = {
       ['timestamp', 'ASCENDING'],
     ),
   ],
-  // Up to 20,000 recipients per announcement: never queried, so not indexed.
-  fieldOverrides: [{ collectionGroup: 'notificacoes', fieldPath: 'destinatarios', indexes: [] }],
+  // Up to 20,000 recipients per announcement, and the author's picture as a data address: never queried, so not
+  // indexed.
+  fieldOverrides: [
+    { collectionGroup: 'notificacoes', fieldPath: 'destinatarios', indexes: [] },
+    { collectionGroup: 'notificacoes', fieldPath: 'user.picture', indexes: [] },
+  ],
 };

@@ -3,6 +3,7 @@
  * shape. Locked by default: a location without a rule here is refused. The rules files under `rules/` are generated
  * from this table and the local cloud evaluates it directly.
  */
+import { limits } from '../../../veltrio.settings.json';
 import {
   admin,
   always,
@@ -279,6 +280,16 @@ const ANNOUNCEMENT_FIELDS = [
   'ups',
   'downs',
 ];
+/** The attachments: none, or a list of them. */
+const ANNOUNCEMENT_MEDIA = or(incoming('medias', null), { k: 'fieldIsList', field: 'medias', min: 1, max: 500 });
+/** For everyone (no list, no kind), or for up to 20,000 students or parents of one kind. */
+const ANNOUNCEMENT_RECIPIENTS = or(
+  and(incoming('destinatarios', null), incoming('tipo_destinatario', null)),
+  and(
+    { k: 'fieldIsList', field: 'destinatarios', min: 1, max: 20000 },
+    field('request', 'tipo_destinatario', 'in', ['aluno', 'responsavel']),
+  ),
+);
 const POLL_FIELDS = [
   'titulo',
   'mensagem',
@@ -336,6 +347,8 @@ export const DOC_RULES: DocRule[] = [
       { k: 'keysOnly', fields: ANNOUNCEMENT_FIELDS },
       { k: 'fieldIsText', field: 'titulo', min: 1, max: 500 },
       { k: 'fieldIsText', field: 'post', min: 1, max: 2048 },
+      ANNOUNCEMENT_MEDIA,
+      ANNOUNCEMENT_RECIPIENTS,
       { k: 'fieldIsAuthUid', of: 'request', field: 'user.uid' },
       { k: 'fieldIsRequestTime', field: 'timestamp' },
       incoming('status', 1),
@@ -473,10 +486,13 @@ export const FILE_RULES: FileRule[] = [
   {
     path: 'comunicados/$inst/media/$rest**',
     read: member(INST),
+    // Photos are re-encoded as JPEG by the composer; PDFs keep the shared limit the composer checks at the pick.
     create: and(
       gestor(INST),
-      { k: 'contentType', regex: 'image/.*|application/pdf' },
-      { k: 'sizeBelow', bytes: 20 * MB },
+      or(
+        and({ k: 'contentType', regex: 'image/jpg' }, { k: 'sizeBelow', bytes: 10 * MB }),
+        and({ k: 'contentType', regex: 'application/pdf' }, { k: 'sizeBelow', bytes: limits.pdfBytes + 1 }),
+      ),
     ),
   },
   {

@@ -62,6 +62,32 @@ describe('announcements', () => {
     expect(update(aluno.caller, 'comunicados/x/notificacoes/d1', stored, { status: 0 })).toBe(false);
   });
 
+  it.each<[string, DocData, boolean]>([
+    ['photos and PDFs', { medias: [{ tipo: 'photo', url: 'u', bucket: 'b', nome: null }] }, true],
+    ['media that is not a list', { medias: 'foto.jpg' }, false],
+    [
+      '20,000 parents',
+      { destinatarios: Array.from({ length: 20000 }, (_, i) => String(i)), tipo_destinatario: 'responsavel' },
+      true,
+    ],
+    [
+      '20,001 students',
+      { destinatarios: Array.from({ length: 20001 }, (_, i) => String(i)), tipo_destinatario: 'aluno' },
+      false,
+    ],
+    ['recipients without their kind', { destinatarios: ['1001'], tipo_destinatario: null }, false],
+    ['a kind without recipients', { destinatarios: null, tipo_destinatario: 'aluno' }, false],
+    ['recipients of another kind', { destinatarios: ['1001'], tipo_destinatario: 'gestor' }, false],
+    ['a text of 2048 units of emoji (1024 code points)', { post: '😀'.repeat(1024) }, true],
+    ['a text of 2049 code points', { post: 'a'.repeat(2049) }, false],
+    ['a title of 500 characters', { titulo: 't'.repeat(500) }, true],
+    ['a title of 501 characters', { titulo: 't'.repeat(501) }, false],
+  ])('an announcement with %s: %s', (_case, change, allowed) => {
+    expect(
+      create(gestorX.caller, 'comunicados/x/notificacoes/d1', { ...announcement(gestorX.caller), ...change }),
+    ).toBe(allowed);
+  });
+
   it('lists the published announcements to every account of the institution only', () => {
     const published: DocWhere[] = [{ field: 'status', op: '==', value: 1 }];
     expect(list(aluno.caller, 'comunicados/x/notificacoes', published)).toBe(true);
@@ -300,6 +326,12 @@ describe('files', () => {
   it('lets managers upload announcement files and forum administrators forum photos', () => {
     expect(write(gestorX.caller, 'comunicados/x/media/abc123/def.pdf', 'application/pdf')).toBe(true);
     expect(write(aluno.caller, 'comunicados/x/media/abc123/def.pdf', 'application/pdf')).toBe(false);
+    expect(write(gestorX.caller, 'comunicados/x/media/abc/a.jpg', 'image/jpg', 10 * 1024 * 1024 - 1)).toBe(true);
+    expect(write(gestorX.caller, 'comunicados/x/media/abc/a.jpg', 'image/jpg', 10 * 1024 * 1024)).toBe(false);
+    expect(write(gestorX.caller, 'comunicados/x/media/abc/a.jpg', 'image/png')).toBe(false);
+    expect(write(gestorX.caller, 'comunicados/x/media/abc/a.pdf', 'application/pdf', 20 * 1024 * 1024)).toBe(true);
+    expect(write(gestorX.caller, 'comunicados/x/media/abc/a.pdf', 'application/pdf', 20 * 1024 * 1024 + 1)).toBe(false);
+    expect(write(gestorX.caller, 'comunicados/x/media/abc/a.html', 'text/html')).toBe(false);
     expect(write(gestorX.caller, 'forum/x/media/abc/img_0.jpg', 'image/jpg')).toBe(true);
     expect(write(gestorX.caller, 'forum/x/media/abc/img_0.jpg', 'image/jpg', 50 * 1024 * 1024)).toBe(false);
     expect(write(gestorY.caller, 'forum/x/media/abc/img_0.jpg', 'image/jpg')).toBe(false);
