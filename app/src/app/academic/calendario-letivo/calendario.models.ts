@@ -64,7 +64,7 @@ export interface AtividadeSalva {
   texto: string | null;
 }
 
-/** A day whose activities were just saved ("YYYY-MM-DD"), with the series and class of the save. */
+/** A day ("YYYY-MM-DD") with a series and class code: a day just saved, or what the calendar screens hand on. */
 export interface DiaSalvo {
   dia: string;
   serie: string;
