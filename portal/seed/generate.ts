@@ -19,6 +19,7 @@ import { cursosDoAluno } from './notas.js';
 import { ocorrenciasDoAluno } from './ocorrencias.js';
 import { gerarPessoas, SITUACAO_RESERVADA, type PessoaAluno, type UsuariosMantidos } from './pessoas.js';
 import { Sorteio } from './random.js';
+import { requerimentosDaInstituicao } from './requerimentos.js';
 
 /** The users each feature keeps for its own states; a feature that keeps some adds its entry here. */
 export const USUARIOS_MANTIDOS: readonly UsuariosMantidos[] = [];
@@ -87,5 +88,6 @@ export function gerarInstituicao(
     encaminhamentos: encaminhamentosDaInstituicao(inst, indice, pessoas.usuarios, hoje),
     caixaPostal: caixaPostalDaInstituicao(inst, indice, pessoas.usuarios, hoje),
     avaliacoes: avaliacoesDaInstituicao(inst, pessoas.usuarios, hoje),
+    requerimentos: requerimentosDaInstituicao(inst, indice, pessoas.usuarios, alunos, hoje),
   };
 }

@@ -18,6 +18,7 @@ import type { SeedInstituicao } from './model.js';
 import { gravarCursos } from './notas.js';
 import { gravarOcorrencias } from './ocorrencias.js';
 import { gravarAluno, gravarUsuarios } from './pessoas.js';
+import { gravarRequerimentos } from './requerimentos.js';
 
 /** Writes one institution's sample data, each feature its own rows; the passwords as sealed digests only. */
 export function gravarInstituicao(db: Database, box: SealedBox, chaveArquivos: Buffer, dados: SeedInstituicao): void {
@@ -47,4 +48,5 @@ export function gravarInstituicao(db: Database, box: SealedBox, chaveArquivos: B
   gravarEncaminhamentos(db, inst, dados.encaminhamentos, alunoIds);
   gravarCaixaPostal(db, inst, chaveArquivos, dados.caixaPostal);
   gravarAvaliacoes(db, inst, dados.avaliacoes);
+  gravarRequerimentos(db, inst, chaveArquivos, dados.requerimentos, alunoIds);
 }

@@ -508,6 +508,130 @@ export const MIGRATIONS: readonly string[] = [
   -- base address).
   ALTER TABLE boletos ADD COLUMN principia_url TEXT;
   `,
+  `
+  -- Requests to the registrar. The institution's request types with their evaluations, models and attachment
+  -- slots; the course programme by period; the students' requests with subjects, attachments, issued files and
+  -- fee slip; and the files received at the upload address until a request uses them.
+  CREATE TABLE requerimento_tipos (
+    id INTEGER PRIMARY KEY,
+    instituicao TEXT NOT NULL,
+    codigo TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    -- Decimal text, as the app receives it ("10.00").
+    valor TEXT NOT NULL,
+    gratuidade INTEGER CHECK (gratuidade IN (1, 2)),
+    forma_cobranca TEXT,
+    exige_disciplinas TEXT NOT NULL,
+    exige_disciplinaavaliacao TEXT,
+    exige_evento TEXT,
+    exige_emdia_financeiro TEXT,
+    exige_emdia_biblioteca TEXT,
+    exige_documentacao TEXT,
+    exige_situacaofaculdade TEXT,
+    codigo_taxa TEXT,
+    boleto_emissao TEXT,
+    -- Business days until the expected answer.
+    prazo INTEGER NOT NULL,
+    ordem INTEGER NOT NULL,
+    UNIQUE (instituicao, codigo)
+  );
+  CREATE TABLE requerimento_tipo_avaliacoes (
+    tipo_id INTEGER NOT NULL REFERENCES requerimento_tipos (id) ON DELETE CASCADE,
+    codigo TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    ordem INTEGER NOT NULL,
+    PRIMARY KEY (tipo_id, codigo)
+  );
+  CREATE TABLE requerimento_tipo_modelos (
+    tipo_id INTEGER NOT NULL REFERENCES requerimento_tipos (id) ON DELETE CASCADE,
+    arquivo_id INTEGER NOT NULL REFERENCES arquivos (id),
+    ordem INTEGER NOT NULL,
+    PRIMARY KEY (tipo_id, ordem)
+  );
+  -- extensoes: JSON list of the accepted extensions, compared exactly.
+  CREATE TABLE requerimento_tipo_anexos (
+    tipo_id INTEGER NOT NULL REFERENCES requerimento_tipos (id) ON DELETE CASCADE,
+    codigo TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    obrigatorio INTEGER NOT NULL CHECK (obrigatorio IN (0, 1)),
+    extensoes TEXT NOT NULL,
+    ordem INTEGER NOT NULL,
+    PRIMARY KEY (tipo_id, codigo)
+  );
+  CREATE TABLE requerimento_grade (
+    instituicao TEXT NOT NULL,
+    curso TEXT NOT NULL,
+    periodo INTEGER NOT NULL,
+    codigo TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    ordem INTEGER NOT NULL,
+    PRIMARY KEY (instituicao, curso, codigo)
+  );
+  CREATE TABLE requerimentos (
+    id INTEGER PRIMARY KEY,
+    instituicao TEXT NOT NULL,
+    aluno_id INTEGER NOT NULL REFERENCES alunos (id) ON DELETE CASCADE,
+    tipo_id INTEGER NOT NULL REFERENCES requerimento_tipos (id),
+    -- "NNNN/YYYY"; null for a request known only by its internet code.
+    codigo TEXT,
+    ano INTEGER,
+    numero INTEGER,
+    codigo_internet TEXT,
+    entrada TEXT NOT NULL,
+    previsao TEXT NOT NULL,
+    prazo INTEGER NOT NULL,
+    -- "YYYY/1" or "YYYY/2", for the free first request of a term.
+    periodo_letivo TEXT NOT NULL,
+    situacao TEXT NOT NULL,
+    anotacao TEXT,
+    observacao TEXT,
+    resposta TEXT,
+    valor TEXT NOT NULL,
+    origem TEXT NOT NULL,
+    criado_em INTEGER NOT NULL,
+    UNIQUE (instituicao, ano, numero)
+  );
+  CREATE INDEX requerimentos_aluno ON requerimentos (aluno_id, criado_em);
+  CREATE TABLE requerimento_disciplinas (
+    requerimento_id INTEGER NOT NULL REFERENCES requerimentos (id) ON DELETE CASCADE,
+    codigo TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    codigo_avaliacao TEXT,
+    ordem INTEGER NOT NULL,
+    PRIMARY KEY (requerimento_id, ordem)
+  );
+  -- What the student attached (private files) and what the institution issued (served at anexos/).
+  CREATE TABLE requerimento_arquivos (
+    requerimento_id INTEGER NOT NULL REFERENCES requerimentos (id) ON DELETE CASCADE,
+    arquivo_id INTEGER NOT NULL REFERENCES arquivos (id),
+    origem TEXT NOT NULL CHECK (origem IN ('aluno', 'instituicao')),
+    anexo_codigo TEXT,
+    ordem INTEGER NOT NULL,
+    PRIMARY KEY (requerimento_id, origem, ordem)
+  );
+  CREATE TABLE requerimento_boletos (
+    requerimento_id INTEGER PRIMARY KEY REFERENCES requerimentos (id) ON DELETE CASCADE,
+    data_vencimento TEXT NOT NULL,
+    itpe TEXT NOT NULL,
+    nossonumero TEXT NOT NULL,
+    situacao_parcela TEXT NOT NULL,
+    valor TEXT NOT NULL,
+    -- From when it can be paid (ms since the epoch); null while the bank has not registered it.
+    disponivel_em INTEGER
+  );
+  CREATE TABLE requerimento_uploads (
+    uuid TEXT PRIMARY KEY,
+    instituicao TEXT NOT NULL,
+    aluno_id INTEGER NOT NULL REFERENCES alunos (id) ON DELETE CASCADE,
+    tipo_id INTEGER NOT NULL REFERENCES requerimento_tipos (id) ON DELETE CASCADE,
+    arquivo_id INTEGER NOT NULL REFERENCES arquivos (id),
+    extensao TEXT NOT NULL,
+    caminho TEXT NOT NULL,
+    usado INTEGER NOT NULL DEFAULT 0,
+    recebido_em INTEGER NOT NULL
+  );
+  CREATE INDEX requerimento_uploads_recebido ON requerimento_uploads (usado, recebido_em);
+  `,
 ];
 
 /** Applies the migrations this database has not seen yet, each in its own transaction. */

@@ -6,6 +6,7 @@ import { boletaPageRoutes } from './boleta-page.js';
 import { boletimPageRoutes } from './boletim-page.js';
 import { fileRoutes } from './files.js';
 import { encaminhamentosUploadRoutes } from './uploads/encaminhamentos-upload.js';
+import { requerimentosUploadRoutes } from './uploads/requerimentos-upload.js';
 import { kessaApiRoutes } from './kessa-api.js';
 import { orvelLoginRoutes } from './orvel-login.js';
 import { pagamentoExternoRoutes } from './pagamento-externo-page.js';
@@ -31,5 +32,6 @@ export function institutionScope(ctx: InstitutionContext, scripts: readonly Serv
     await app.register(recuperarSenhaRoutes(ctx));
     await app.register(salaEadRoutes(ctx));
     await app.register(encaminhamentosUploadRoutes(ctx));
+    await app.register(requerimentosUploadRoutes(ctx));
   };
 }

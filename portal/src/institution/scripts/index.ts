@@ -5,6 +5,7 @@ import { eadScript } from './ead.js';
 import { encaminhamentosScript } from './encaminhamentos.js';
 import { faltasScript } from './faltas.js';
 import { mensagensScript } from './mensagens.js';
+import { requerimentosScript } from './requerimentos.js';
 import type { ServiceScript } from './scope.js';
 
 /** The service scripts every institution serves; each later script adds its one file here. */
@@ -16,4 +17,5 @@ export const SERVICE_SCRIPTS: readonly ServiceScript[] = [
   eadScript,
   calendarioGeralScript,
   avaliacoesScript,
+  requerimentosScript,
 ];
