@@ -171,6 +171,13 @@ export const rotasDoApp: Routes = [
         (m) => m.RelatorioNotificacaoPushPageModule,
       ),
   },
+  {
+    path: 'gestor/relatorio-geral',
+    loadChildren: () =>
+      import('../communication/relatorio-geral/relatorio-geral/relatorio-geral.module').then(
+        (m) => m.RelatorioGeralPageModule,
+      ),
+  },
 ];
 
 /**
