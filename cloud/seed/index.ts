@@ -12,6 +12,7 @@ import { seedSampleAccounts, type SampleAccount, type SeededAccount } from './ac
 import { feedItems } from './feed';
 import { institutionRecord, PRIVACY_POLICIES, unitRecords } from './institutions';
 import { seedPolls } from './polls';
+import { portalPeople, pushStatistics, pushTokens, pushUserRecords } from './push';
 import { defaultCloudUrl, defaultPortalUrl, readSeedSettings, type SeedSettings } from './settings';
 
 export interface SeedOptions {
@@ -102,12 +103,9 @@ export async function seedCloud(engine: CloudEngine, options: SeedOptions = {}):
   if (withFeed)
     writeIfAbsent(`feed/${withFeed.id}`, feedItems(options.cloudUrl ?? defaultCloudUrl(settings), withFeed.nome));
 
-  for (const inst of settings.institutions) {
-    if (engine.rtdb.get(ADMIN, `usuarios/${inst.id}`).value !== null) continue;
-    const users = sampleUsers(inst.id, now);
-    writeIfAbsent(`usuarios/${inst.id}`, users);
-    writeIfAbsent(`analytics/${inst.id}/usuario`, computeUsageTotals(users, now) as unknown as Json);
-  }
+  const freshUsers = settings.institutions.filter(
+    (inst) => engine.rtdb.get(ADMIN, `usuarios/${inst.id}`).value === null,
+  );
 
   // A student of the portal's seed who linked a Google account: a social sign-in with that address finds this record.
   if (settings.institutions.some((inst) => inst.id === LINKED_GOOGLE_USER.instituicao)) {
@@ -128,6 +126,22 @@ export async function seedCloud(engine: CloudEngine, options: SeedOptions = {}):
     settings.institutions.map((inst) => inst.id),
     accounts,
   );
+
+  // Sample people's records and push content, then the usage totals of everything seeded under `usuarios`.
+  const people = portalPeople(loadSettings());
+  for (const inst of freshUsers) {
+    const users = { ...sampleUsers(inst.id, now), ...pushUserRecords(inst.id, accounts, now) };
+    for (const [key, record] of Object.entries(users)) writeIfAbsent(`usuarios/${inst.id}/${key}`, record);
+    const all = engine.rtdb.get(ADMIN, `usuarios/${inst.id}`).value;
+    writeIfAbsent(`analytics/${inst.id}/usuario`, computeUsageTotals(all, now) as unknown as Json);
+    const tokens = pushTokens(inst.id, accounts, now);
+    writeIfAbsent(`fcm_tokens/${inst.id}/alunos`, tokens.alunos);
+    writeIfAbsent(`fcm_tokens/${inst.id}/devices`, tokens.devices);
+    writeIfAbsent(
+      `notifications/${inst.id}/analytics`,
+      pushStatistics(inst.id, inst.tipo, accounts, people.get(inst.id), now),
+    );
+  }
   return { written, logAccountCreated, accounts };
 }
 
