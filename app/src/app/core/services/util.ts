@@ -108,22 +108,30 @@ export class Util {
       : { base: 'documentos', caminho: `${PASTA_VELTRIO}/` };
   }
 
-  /** Answers the image at the address as a PNG data address; fails with the load error. */
-  static getBase64ImageFromURL(endereco: string): Promise<string> {
+  /**
+   * Answers the image at the address as a data address: PNG, or JPEG with `opcoes.jpeg`; `opcoes.larguraMaxima`
+   * scales a wider image down, keeping its proportions. Fails with the load error.
+   */
+  static getBase64ImageFromURL(
+    endereco: string,
+    opcoes: { jpeg?: boolean; larguraMaxima?: number } = {},
+  ): Promise<string> {
     return new Promise((resolve, reject) => {
       const imagem = new Image();
       imagem.crossOrigin = 'anonymous';
       imagem.onload = () => {
+        const escala =
+          opcoes.larguraMaxima && imagem.width > opcoes.larguraMaxima ? opcoes.larguraMaxima / imagem.width : 1;
         const tela = document.createElement('canvas');
-        tela.width = imagem.width;
-        tela.height = imagem.height;
+        tela.width = Math.round(imagem.width * escala);
+        tela.height = Math.round(imagem.height * escala);
         const contexto = tela.getContext('2d');
         if (!contexto) {
           reject(new Error('Canvas indisponível'));
           return;
         }
-        contexto.drawImage(imagem, 0, 0);
-        resolve(tela.toDataURL('image/png'));
+        contexto.drawImage(imagem, 0, 0, tela.width, tela.height);
+        resolve(opcoes.jpeg ? tela.toDataURL('image/jpeg', 0.85) : tela.toDataURL('image/png'));
       };
       imagem.onerror = (erro) => reject(erro);
       imagem.src = endereco;
