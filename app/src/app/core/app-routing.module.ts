@@ -155,6 +155,13 @@ export const rotasDoApp: Routes = [
     loadChildren: () => import('../communication/mail/mail.module').then((m) => m.MailPageModule),
   },
   {
+    path: 'comunicado',
+    loadChildren: () =>
+      import('../communication/comunicado/comunicado-lista/comunicado-lista.module').then(
+        (m) => m.ComunicadoListaPageModule,
+      ),
+  },
+  {
     path: 'enviar-notificacao-push',
     loadChildren: () =>
       import('../communication/notificacao-push/notificacao-push-criacao/notificacao-push-criacao.module').then(

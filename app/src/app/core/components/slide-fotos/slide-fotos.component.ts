@@ -2,6 +2,7 @@ import {
   afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -29,10 +30,18 @@ import { VisualizadorFotoService } from '../../platform/visualizador-foto.servic
 export class SlideFotosComponent {
   private readonly visualizador = inject(VisualizadorFotoService);
 
-  /** The pictures' addresses, in order. */
-  readonly fotos = input<readonly string[]>([]);
+  /** The pictures in order: their addresses, or entries with their address in `url`. */
+  readonly fotos = input<readonly (string | { readonly url: string })[]>([]);
   /** The title the full-screen viewer shows. */
   readonly titulo = input('');
+
+  protected readonly enderecos = computed(
+    () => this.fotos().map((foto) => (typeof foto === 'string' ? foto : foto.url)),
+    {
+      // The slide show is built again only when the pictures themselves change.
+      equal: (a, b) => a.length === b.length && a.every((endereco, i) => endereco === b[i]),
+    },
+  );
 
   private readonly quadro = viewChild<ElementRef<HTMLElement>>('quadro');
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
@@ -42,7 +51,7 @@ export class SlideFotosComponent {
     afterRenderEffect(() => {
       const quadro = this.quadro()?.nativeElement;
       const pager = this.pager()?.nativeElement;
-      this.fotos();
+      this.enderecos();
       this.swiper?.destroy(true, true);
       this.swiper = quadro && pager ? criarSwiper(quadro, pager) : null;
     });
