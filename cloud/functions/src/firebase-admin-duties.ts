@@ -86,6 +86,14 @@ export function firebaseAdmin(): DutyAdmin {
         .doc(path)
         .update(Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, fromDocValue(value)])));
     },
+    async setDoc(path, data) {
+      await firestore()
+        .doc(path)
+        .set(Object.fromEntries(Object.entries(data).map(([key, value]) => [key, fromDocValue(value)])));
+    },
+    async deleteDoc(path) {
+      await firestore().doc(path).delete();
+    },
     async getClaims(uid) {
       try {
         return ((await auth().getUser(uid)).customClaims ?? {}) as Record<string, Json>;

@@ -48,6 +48,7 @@ export const entregarNotificacao = trigger('entregarNotificacao');
 export const contarVotoComunicado = trigger('contarVotoComunicado');
 export const contarVotoForum = trigger('contarVotoForum');
 export const contarDenuncias = trigger('contarDenuncias');
+export const espelharBanimento = trigger('espelharBanimento');
 export const notificarFeed = trigger('notificarFeed');
 export const acompanharComunicado = trigger('acompanharComunicado');
 export const acompanharPostForum = trigger('acompanharPostForum');

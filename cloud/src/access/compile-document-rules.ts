@@ -51,13 +51,48 @@ export function documentExpression(cond: Cond, service: 'firestore' | 'storage')
   throw new Error(`condition "${cond.k}" has no ${service} form`);
 }
 
-/** A `get()` of the stored document at `path`. */
-function getDocument(path: DocSegment[]): string {
+/** A document path of the rules language, its segments literals, variables, incoming fields or the caller. */
+function documentPath(path: DocSegment[]): string {
   const segments = path.map((segment) => {
-    if (typeof segment !== 'string') return `$(request.resource.data.${segment.request})`;
+    if (typeof segment !== 'string') {
+      return 'auth' in segment ? '$(request.auth.uid)' : `$(request.resource.data.${segment.request})`;
+    }
     return segment.startsWith('$') ? `$(${name(segment)})` : segment;
   });
-  return `get(/databases/$(database)/documents/${segments.join('/')}).data`;
+  return `/databases/$(database)/documents/${segments.join('/')}`;
+}
+
+/** A `get()` of the stored document at `path`. */
+function getDocument(path: DocSegment[]): string {
+  return `get(${documentPath(path)}).data`;
+}
+
+/** A text expression joining the segments with "/": literals quoted, variables and fields as they are. */
+function pathTextExpression(path: DocSegment[]): string {
+  return path
+    .map((segment) => {
+      if (typeof segment !== 'string') {
+        return 'auth' in segment ? 'request.auth.uid' : `request.resource.data.${segment.request}`;
+      }
+      return segment.startsWith('$') ? name(segment) : literal(segment);
+    })
+    .join(" + '/' + ");
+}
+
+/** Each element of a list of photos, checked one position at a time (the rules language has no loops). */
+function photoList(field: string, max: number, bucket: DocSegment[]): string {
+  const list = `request.resource.data.${field}`;
+  const folder = `${pathTextExpression(bucket)} + '/.+'`;
+  const photo = (i: number) => {
+    const item = `${list}[${i}]`;
+    return (
+      `${list}.size() <= ${i} || (${item} is map && ${item}.keys().hasOnly(['tipo', 'url', 'bucket']) && ` +
+      `${item}.tipo == 'photo' && ${item}.url is string && ${item}.bucket is string && ` +
+      `${item}.bucket.matches(${folder}))`
+    );
+  };
+  const items = Array.from({ length: max }, (_, i) => `(${photo(i)})`).join(' && ');
+  return `${list} == null || (${list} is list && ${list}.size() >= 1 && ${list}.size() <= ${max} && ${items})`;
 }
 
 function firestoreOnly(cond: Cond): string {
@@ -98,6 +133,12 @@ function firestoreOnly(cond: Cond): string {
       return `roles(${name(cond.inst)}).get(${literal(cond.claim)}, '') == request.resource.data.${cond.field}`;
     case 'storedDoc':
       return `${getDocument(cond.path)}.${cond.field} ${cond.op} ${literal(cond.value)}`;
+    case 'docExists':
+      return `${cond.exists ? '' : '!'}exists(${documentPath(cond.path)})`;
+    case 'storedDocMatchesField':
+      return `${getDocument(cond.path)}.${cond.field} == request.resource.data.${cond.field}`;
+    case 'fieldIsPhotoList':
+      return photoList(cond.field, cond.max, cond.bucket);
     case 'sizeAtMostStored':
       return `request.resource.data.${cond.field}.size() <= ${getDocument(cond.path)}.${cond.storedField}.size()`;
     default:

@@ -71,6 +71,18 @@ export function rtdbExpression(cond: Cond): string {
       return `newData.hasChildren([${cond.keys.map(text).join(', ')}])`;
     case 'keyMatches':
       return `${cond.v}.matches(/${cond.regex}/)`;
+    case 'newText': {
+      const length = `newData.isString() && newData.val().length >= ${cond.min} && newData.val().length <= ${cond.max}`;
+      return cond.notBlank ? `${length} && newData.val().matches(/\\S/)` : length;
+    }
+    case 'newIsNot':
+      return `newData.val() != ${scalar(cond.value)}`;
+    case 'dataIn':
+      return cond.values.map((value) => `data.val() == ${scalar(value)}`).join(' || ');
+    case 'newEqualsVar':
+      return `newData.val() == ${cond.v}`;
+    case 'varIsNotCaller':
+      return `auth != null && ${cond.v} != auth.uid`;
     case 'queryEquality': {
       const order =
         cond.orderBy === 'value'

@@ -12,8 +12,11 @@ export type RootSegment = string | PathVar | { auth: 'uid' };
 
 export type Scalar = string | number | boolean | null;
 
-/** One segment of a stored document's path: a literal, a path variable, or a field of the incoming document. */
-export type DocSegment = string | PathVar | { request: string };
+/**
+ * One segment of a stored document's path: a literal, a path variable, a field of the incoming document, or the
+ * caller's uid.
+ */
+export type DocSegment = string | PathVar | { request: string } | { auth: 'uid' };
 
 /** Roles that the account binding duty grants per institution. */
 export type Flag = 'admin' | 'moderador';
@@ -39,6 +42,11 @@ export type Cond =
   | { k: 'newEqualsRoot'; path: RootSegment[] }
   | { k: 'newHasChildren'; keys: string[] }
   | { k: 'keyMatches'; v: PathVar; regex: string }
+  | { k: 'newText'; min: number; max: number; notBlank: boolean }
+  | { k: 'newIsNot'; value: Scalar }
+  | { k: 'dataIn'; values: Scalar[] }
+  | { k: 'newEqualsVar'; v: PathVar }
+  | { k: 'varIsNotCaller'; v: PathVar }
   | { k: 'queryEquality'; orderBy: { child: string[] } | 'value'; equalTo: 'text' | Scalar }
   // Firestore
   | { k: 'field'; of: 'resource' | 'request'; field: string; op: '==' | '>=' | '<=' | 'in'; value: Json }
@@ -57,6 +65,9 @@ export type Cond =
   | { k: 'claimIsField'; inst: PathVar; claim: 'tipo'; field: string }
   | { k: 'storedDoc'; path: DocSegment[]; field: string; op: '==' | 'in'; value: Json }
   | { k: 'sizeAtMostStored'; field: string; path: DocSegment[]; storedField: string }
+  | { k: 'docExists'; path: DocSegment[]; exists: boolean }
+  | { k: 'storedDocMatchesField'; path: DocSegment[]; field: string }
+  | { k: 'fieldIsPhotoList'; field: string; max: number; bucket: DocSegment[] }
   // Storage
   | { k: 'contentType'; regex: string }
   | { k: 'sizeBelow'; bytes: number };
@@ -88,6 +99,10 @@ export const rootExists = (...path: RootSegment[]): Cond => ({ k: 'rootExists', 
 export const newEqualsRoot = (...path: RootSegment[]): Cond => ({ k: 'newEqualsRoot', path });
 export const callerUid: RootSegment = { auth: 'uid' };
 export const noData: Cond = { k: 'noData' };
+/** A text of `min` to `max` UTF-16 units; with `notBlank`, holding a character that is not a blank. */
+export const text = (min: number, max: number, notBlank = false): Cond => ({ k: 'newText', min, max, notBlank });
+/** The stored value (before the write) is one of `values`. */
+export const storedIn = (...values: Scalar[]): Cond => ({ k: 'dataIn', values });
 export const removal: Cond = { k: 'noNewData' };
 /** Only a new node may be written, never a change or a removal of an existing one. */
 export const createOnly: Cond = and(noData, newDataExists);
@@ -114,3 +129,6 @@ export const storedDoc = (path: DocSegment[], name: string, op: '==' | 'in', val
   op,
   value,
 });
+
+/** A document exists (or, with `exists` false, does not) at the path built from literals, variables and fields. */
+export const docExists = (path: DocSegment[], exists = true): Cond => ({ k: 'docExists', path, exists });

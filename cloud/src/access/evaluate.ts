@@ -98,16 +98,43 @@ function fieldOf(doc: DocData | null | undefined, name: string): DocValue | unde
   return value;
 }
 
-/** The stored document at `path` (segments from the rule, its variables and incoming fields); missing is undecidable. */
-function storedDocument(ctx: EvalContext, path: DocSegment[]): DocData {
+/** A stored document's path from the rule's segments: literals, its variables, incoming fields and the caller. */
+function documentPath(ctx: EvalContext, path: DocSegment[]): string {
   const segments = path.map((segment) => {
     if (typeof segment !== 'string') {
+      if ('auth' in segment) return uid(ctx);
       const value = fieldOf(documentOf(ctx, 'request'), segment.request);
       return typeof value === 'string' && value !== '' && !value.includes('/') ? value : undecidable();
     }
     return segment.startsWith('$') ? variable(ctx, segment) : segment;
   });
-  return ctx.lookup?.(segments.join('/')) ?? undecidable();
+  return segments.join('/');
+}
+
+/** The stored document at `path`; missing is undecidable. */
+function storedDocument(ctx: EvalContext, path: DocSegment[]): DocData {
+  return ctx.lookup?.(documentPath(ctx, path)) ?? undecidable();
+}
+
+/** Whether a stored document is there; undecidable where no rule may look one up. */
+function documentExists(ctx: EvalContext, path: DocSegment[]): boolean {
+  if (!ctx.lookup) undecidable();
+  return ctx.lookup(documentPath(ctx, path)) !== null;
+}
+
+/** A photo of a post: its kind, its address and its place in the institution's folder of photos. */
+function isPhoto(value: DocValue | undefined, folder: string): boolean {
+  if (value === null || typeof value !== 'object' || Array.isArray(value) || '__veltrio' in value) return false;
+  const photo = value as Record<string, DocValue>;
+  const keys = Object.keys(photo);
+  return (
+    keys.length === 3 &&
+    photo['tipo'] === 'photo' &&
+    typeof photo['url'] === 'string' &&
+    typeof photo['bucket'] === 'string' &&
+    photo['bucket'].startsWith(folder) &&
+    photo['bucket'].length > folder.length
+  );
 }
 
 function sizeOf(value: DocValue | undefined): number {
@@ -270,6 +297,33 @@ function evaluate(cond: Cond, ctx: EvalContext): boolean {
       const size = sizeOf(fieldOf(documentOf(ctx, 'request'), cond.field));
       return size <= sizeOf(fieldOf(storedDocument(ctx, cond.path), cond.storedField));
     }
+    case 'docExists':
+      return documentExists(ctx, cond.path) === cond.exists;
+    case 'storedDocMatchesField': {
+      const value = fieldOf(documentOf(ctx, 'request'), cond.field);
+      if (value === undefined) undecidable();
+      return sameValue(fieldOf(storedDocument(ctx, cond.path), cond.field) ?? undecidable(), value);
+    }
+    case 'fieldIsPhotoList': {
+      const value = fieldOf(documentOf(ctx, 'request'), cond.field);
+      if (value === null) return true;
+      if (!Array.isArray(value) || value.length < 1 || value.length > cond.max) return false;
+      const folder = `${documentPath(ctx, cond.bucket)}/`;
+      return value.every((photo) => isPhoto(photo, folder));
+    }
+    case 'newText': {
+      const value = ctx.newData ?? null;
+      if (typeof value !== 'string' || value.length < cond.min || value.length > cond.max) return false;
+      return !cond.notBlank || /\S/.test(value);
+    }
+    case 'newIsNot':
+      return (ctx.newData ?? null) !== cond.value;
+    case 'dataIn':
+      return cond.values.some((value) => value === (ctx.data ?? null));
+    case 'newEqualsVar':
+      return (ctx.newData ?? null) === variable(ctx, cond.v);
+    case 'varIsNotCaller':
+      return ctx.caller !== null && ctx.caller.uid !== variable(ctx, cond.v);
     case 'contentType':
       return ctx.file ? new RegExp(`^(?:${cond.regex})$`).test(ctx.file.contentType) : undecidable();
     case 'sizeBelow':

@@ -50,5 +50,7 @@ export const FIRESTORE_INDEXES = {
   fieldOverrides: [
     { collectionGroup: 'notificacoes', fieldPath: 'destinatarios', indexes: [] },
     { collectionGroup: 'notificacoes', fieldPath: 'user.picture', indexes: [] },
+    // The author's picture on posts and comments may be a data address of tens of kilobytes.
+    { collectionGroup: 'posts', fieldPath: 'user.picture', indexes: [] },
   ],
 };

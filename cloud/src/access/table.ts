@@ -36,6 +36,10 @@ import {
   type Cond,
   type DocSegment,
   dataExists,
+  docExists,
+  storedIn,
+  text,
+  noData,
 } from './conditions';
 
 /** A Realtime Database location; `$name` segments capture a key. */
@@ -69,6 +73,8 @@ export interface FileRule {
 export const ROLES_MIRROR = 'acessos';
 
 const INST = '$inst';
+/** What the app stores as a user record's `email` when the back-end gave none. */
+export const NO_EMAIL = '<Sem E-mail>';
 const UID = '$uid';
 
 /** Child rules that check each named child's shape (null: any value); `strict` refuses any other child. */
@@ -209,7 +215,12 @@ export const RTDB_RULES: RtdbRule[] = [
   {
     path: 'forum/$inst/admins/$key',
     write: and(gestor(INST), createOnly),
-    validate: and(isNonEmptyText, newEqualsRoot('usuarios', INST, callerUid, 'email')),
+    // The placeholder of a record without an e-mail names nobody: listed, it would make all of them moderators.
+    validate: and(
+      isNonEmptyText,
+      { k: 'newIsNot', value: NO_EMAIL },
+      newEqualsRoot('usuarios', INST, callerUid, 'email'),
+    ),
   },
   {
     path: 'forum/$inst/forums',
@@ -221,7 +232,12 @@ export const RTDB_RULES: RtdbRule[] = [
     write: and(moderador(INST), newDataExists),
     validate: hasChildren('name', 'active', 'create_at'),
   },
-  ...fields('forum/$inst/forums/$sub', { name: isNonEmptyText, active: oneOf(0, 1), create_at: isNumber }),
+  // Created active, with a name and the server time; afterwards only closed (1 → 0).
+  ...fields('forum/$inst/forums/$sub', {
+    name: and(noData, text(1, 100, true)),
+    active: or(and(noData, oneOf(1)), and(storedIn(1), oneOf(0))),
+    create_at: and(noData, isNow),
+  }),
   { path: 'forum/$inst/upsanddowns/users/$uid', read: ownMember },
   { path: 'forum/$inst/upsanddowns/users/$uid/$post', write: ownMember, validate: oneOf(1, -1) },
   { path: 'forum/$inst/bookmarked/users/$uid', read: ownMember },
@@ -229,11 +245,11 @@ export const RTDB_RULES: RtdbRule[] = [
   { path: 'forum/$inst/blocked_users/$uid', read: ownMember },
   {
     path: 'forum/$inst/blocked_users/$uid/$blocked',
-    write: ownMember,
+    write: and(ownMember, { k: 'varIsNotCaller', v: '$blocked' }),
     validate: hasChildren('uid', 'origin', 'timestamp'),
   },
   ...fields('forum/$inst/blocked_users/$uid/$blocked', {
-    uid: isNonEmptyText,
+    uid: and(isNonEmptyText, { k: 'newEqualsVar', v: '$blocked' }),
     name: isText,
     email: isText,
     picture: isText,
@@ -251,7 +267,7 @@ export const RTDB_RULES: RtdbRule[] = [
     name: isText,
     picture: isText,
     email: isText,
-    motivo: isText,
+    motivo: text(0, 500),
     by: null,
     origin: oneOf('app'),
     timestamp: isNow,
@@ -336,6 +352,10 @@ const POST_FIELDS = [
   'forum',
 ];
 const COMMENT_FIELDS = POST_FIELDS.filter((name) => name !== 'polemic');
+/** The post a comment names. */
+const MAIN_POST: DocSegment[] = ['forum', INST, 'posts', { request: 'mainpost' }];
+/** Photos a post may carry: the composer puts no limit on them, the rules check this many positions. */
+export const MAX_POST_PHOTOS = 20;
 
 export const DOC_RULES: DocRule[] = [
   {
@@ -430,9 +450,12 @@ export const DOC_RULES: DocRule[] = [
   },
   {
     path: 'forum/$inst/posts/$post',
-    read: member(INST),
+    // Removed posts and comments cannot be read back; the streams ask for `status` 1.
+    read: and(member(INST), stored('status', '==', 1)),
     create: and(
       member(INST),
+      // Bans apply at once: the ban duty mirrors each one into this document.
+      docExists(['forum', INST, 'banidos', callerUid], false),
       { k: 'fieldIsAuthUid', of: 'request', field: 'user.uid' },
       { k: 'fieldIsRequestTime', field: 'timestamp' },
       { k: 'fieldIsText', field: 'post', min: 1, max: 2048 },
@@ -449,6 +472,7 @@ export const DOC_RULES: DocRule[] = [
           { k: 'keysOnly', fields: POST_FIELDS },
           incoming('mainpost', null),
           incoming('polemic', 0),
+          { k: 'fieldIsPhotoList', field: 'media', max: MAX_POST_PHOTOS, bucket: ['forum', INST, 'media'] },
         ),
         // A comment: any account of the institution.
         and(
@@ -456,6 +480,10 @@ export const DOC_RULES: DocRule[] = [
           { k: 'fieldIsText', field: 'mainpost', min: 1, max: 200 },
           { k: 'fieldAbsent', field: 'polemic' },
           incoming('media', null),
+          // A visible post of the same sub-forum.
+          storedDoc(MAIN_POST, 'status', '==', 1),
+          storedDoc(MAIN_POST, 'mainpost', '==', null),
+          { k: 'storedDocMatchesField', path: MAIN_POST, field: 'forum' },
         ),
       ),
     ),

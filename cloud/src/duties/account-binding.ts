@@ -4,7 +4,7 @@
  * rules read holds the same facts (the database rules cannot index the claims by a path variable).
  */
 import type { Json } from '../protocol';
-import { ROLES_MIRROR } from '../access/table';
+import { NO_EMAIL, ROLES_MIRROR } from '../access/table';
 import { setOwn } from '../ordering';
 import { asRecord, entriesOf, isDatabaseKey, textOf, type DutyAdmin } from './admin';
 
@@ -15,9 +15,6 @@ export interface InstitutionRoles {
   /** Forum administrator: a manager, or the record's `email` is listed under `forum/<inst>/admins`. */
   moderador: boolean;
 }
-
-/** What the app stores as `email` when the back-end gave none. */
-const NO_EMAIL = '<Sem E-mail>';
 
 /** An e-mail that names someone: never empty, blank or the app's placeholder, which many records share. */
 export function realEmail(value: Json | undefined): string | null {

@@ -31,6 +31,10 @@ export interface DutyAdmin {
   countDocs(collection: string, where: DocWhere[]): Promise<number>;
   /** Changes fields of an existing document (`SERVER_TIME` for the server's time). */
   updateDoc(path: string, fields: DocData): Promise<void>;
+  /** Writes a whole document, replacing any there. */
+  setDoc(path: string, data: DocData): Promise<void>;
+  /** Deletes a document; nothing happens when it is absent. */
+  deleteDoc(path: string): Promise<void>;
   /** The account's custom claims, or null when no account has that id. */
   getClaims(uid: string): Promise<Record<string, Json> | null>;
   setClaims(uid: string, claims: Record<string, Json>): Promise<void>;

@@ -42,6 +42,12 @@ export function engineAdmin(engine: CloudEngine, onPush: (push: Push) => void): 
     async updateDoc(path, fields: DocData) {
       engine.docs.update(ADMIN, path, fields);
     },
+    async setDoc(path, data: DocData) {
+      engine.docs.set(ADMIN, path, data);
+    },
+    async deleteDoc(path) {
+      engine.docs.delete(ADMIN, path);
+    },
     async getClaims(uid) {
       return engine.accounts.get(uid)?.claims ?? null;
     },

@@ -3,6 +3,7 @@ export { SERVER_TIME } from './admin';
 export type { DutyAdmin, Push } from './admin';
 export { bindAccount, bindInstitution, registrationNumbers, rolesOf } from './account-binding';
 export type { InstitutionRoles } from './account-binding';
+export { mirrorBan } from './ban-mirror';
 export { polemic } from './counters';
 export { computeUsageTotals, refreshAllUsageTotals, refreshUsageTotals, ACTIVE_WINDOW_MS } from './usage-totals';
 export { deliverSendRequest } from './push-delivery';

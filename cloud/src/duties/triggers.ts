@@ -5,6 +5,7 @@
  */
 import { bindAccount, bindInstitution } from './account-binding';
 import type { DutyAdmin } from './admin';
+import { mirrorBan } from './ban-mirror';
 import {
   countAnnouncementVote,
   countForumReports,
@@ -81,6 +82,13 @@ export const TRIGGERS: readonly Trigger[] = [
     event: 'written',
     pattern: 'forum/{inst}/reports/posts/{post}/{uid}',
     run: (admin, params) => countForumReports(admin, p(params, 'inst'), p(params, 'post')),
+  },
+  {
+    name: 'espelharBanimento',
+    service: 'rtdb',
+    event: 'written',
+    pattern: 'forum/{inst}/banidos/{uid}',
+    run: (admin, params) => mirrorBan(admin, p(params, 'inst'), p(params, 'uid')),
   },
   {
     name: 'notificarFeed',

@@ -278,6 +278,11 @@ describe('forum posts', () => {
   });
   const post = (caller: Caller): DocData => ({ ...base(caller), polemic: 0, mainpost: null });
   const comment = (caller: Caller): DocData => ({ ...base(caller), mainpost: 'p1' });
+  // The post the comments name.
+  storedDocs.set('forum/x/posts/p1', {
+    ...post(gestorX.caller),
+    timestamp: { __veltrio: 'timestamp', seconds: 1, nanoseconds: 0 },
+  });
 
   it('lets forum administrators post and every account of the institution comment', () => {
     expect(create(gestorX.caller, 'forum/x/posts/p1', post(gestorX.caller))).toBe(true);
