@@ -9,12 +9,15 @@ export interface TrechoDeTexto {
 const LINK = /(?:(?:https|http|sftp|ftp)?:\/\/|www)[^\s"]+/g;
 const COM_ESQUEMA = /^[a-z]+:\/\//;
 
-/** Splits `texto` into its plain parts and link runs, left to right; nothing in it is taken as markup. */
-export function separarLinks(texto: string | null | undefined): TrechoDeTexto[] {
+/**
+ * Splits `texto` into its plain parts and link runs, left to right; nothing in it is taken as markup. `padrao` (a
+ * global expression) finds the runs where a screen's texts follow another rule.
+ */
+export function separarLinks(texto: string | null | undefined, padrao: RegExp = LINK): TrechoDeTexto[] {
   const trechos: TrechoDeTexto[] = [];
   if (!texto) return trechos;
   let inicio = 0;
-  for (const achado of texto.matchAll(LINK)) {
+  for (const achado of texto.matchAll(padrao)) {
     const posicao = achado.index;
     if (posicao > inicio) trechos.push({ link: false, texto: texto.slice(inicio, posicao) });
     trechos.push({ link: true, texto: achado[0] });

@@ -34,9 +34,11 @@ export class TextoComLinksComponent extends BasePage {
 
   /** The text to show. */
   readonly texto = input<string | null | undefined>('');
+  /** What a link run is, when the screen's texts follow a rule of their own (a global expression). */
+  readonly padrao = input<RegExp | undefined>(undefined);
 
   protected readonly trechos = computed(() =>
-    separarLinks(this.texto()).map((trecho) => ({
+    separarLinks(this.texto(), this.padrao()).map((trecho) => ({
       ...trecho,
       endereco: trecho.link ? completarLink(trecho.texto) : '',
     })),
