@@ -83,3 +83,28 @@ export const ALUNO_SAIDA: UsuarioDeTeste = {
   login: '502401',
   senha: 'cerrado.aluno',
 };
+
+/** The academic calendar: the Sabiá manager who saves activities, and students of the classes it reads. */
+export const GESTOR_AGENDA_KESSA: UsuarioDeTeste = {
+  unidade: 'Colégio Sabiá',
+  projeto: 'kessa',
+  tipo: 'gestor',
+  login: 'coordenacao',
+  senha: 'sabia.gestao',
+};
+/** A student of 9B of Colégio Sabiá, the class whose activities the manager saves. */
+export const ALUNO_AGENDA_KESSA: UsuarioDeTeste = {
+  unidade: 'Colégio Sabiá',
+  projeto: 'kessa',
+  tipo: 'aluno',
+  login: '402404',
+  senha: 'sabia.aluno',
+};
+/** A student of 2B of Colégio Aurora, which the calendar only reads. */
+export const ALUNO_AGENDA_ORVEL: UsuarioDeTeste = {
+  unidade: 'Colégio Aurora',
+  projeto: 'orvel',
+  tipo: 'aluno',
+  login: '102406',
+  senha: 'aurora.aluno',
+};

@@ -111,6 +111,11 @@ export const rotasDoApp: Routes = [
       import('../academic/aula-detalhe/aula-detalhe/aula-detalhe.module').then((m) => m.AulaDetalhePageModule),
   },
   {
+    path: 'calendario-letivo',
+    loadChildren: () =>
+      import('../academic/calendario-letivo/calendario-letivo.module').then((m) => m.CalendarioLetivoPageModule),
+  },
+  {
     path: 'horario',
     loadChildren: () => import('../academic/horario/horario/horario.module').then((m) => m.HorarioPageModule),
   },
