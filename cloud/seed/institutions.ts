@@ -1,15 +1,10 @@
 /** The demonstration institution records under `clientes`, and the units that point at them. */
 import type { Json } from '../src/protocol';
+import { ADMINISTRADORES_PUSH } from '../../portal/seed/push';
 import type { SeedInstitution } from './settings';
 
-/** Registration numbers listed as push administrators (`admins`), one per institution: sample students of the portal. */
-export const ADMIN_LOGINS: Record<string, string[]> = {
-  'colegio-aurora': ['102406'],
-  'faculdade-horizonte': ['202402'],
-  'centro-ipe': ['302402'],
-  'colegio-sabia': ['402406'],
-  'faculdade-cerrado': ['502402'],
-};
+/** Registration numbers listed as push administrators (`admins`): the portal seed's, which marks them. */
+export const ADMIN_LOGINS: Readonly<Record<string, readonly string[]>> = ADMINISTRADORES_PUSH;
 
 interface Look {
   colors: [string, string, string];

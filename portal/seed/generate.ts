@@ -10,6 +10,7 @@ import { eadDaInstituicao, eadDoAluno } from './ead.js';
 import { CURSOS } from './content.js';
 import { encaminhamentosDaInstituicao } from './encaminhamentos.js';
 import { marcarMantidosDasEnquetes } from './enquetes.js';
+import { marcarAdministradoresPush } from './push.js';
 import { faltasDoAluno } from './faltas.js';
 import { globaisDaInstituicao } from './globais.js';
 import { horariosDoAluno } from './horarios.js';
@@ -69,6 +70,7 @@ export function gerarInstituicao(
   const arquivos = arquivosDaInstituicao(inst);
   const pessoas = gerarPessoas(inst, indice, mantidos);
   marcarMantidosDasEnquetes(inst, pessoas.usuarios);
+  marcarAdministradoresPush(inst, pessoas.usuarios);
   const alunos = pessoas.alunos.map((p) => conteudoDoAluno(inst, p, hoje, arquivos));
   const semBoletim = new Set(alunos.filter((a) => a.tipo === 'esc' && !a.boletim).map((a) => a.matricula));
   for (const u of pessoas.usuarios) {

@@ -5,7 +5,9 @@ import { registerDuties } from '../../src/duties';
 import { computeUsageTotals } from '../../src/duties/usage-totals';
 import { ADMIN, createCloudEngine } from '../../src/engine';
 import type { Json } from '../../src/protocol';
+import { loadSettings, sampleLogins } from '../../../portal/src/index';
 import { readSeedSettings, seedCloud } from '../../seed';
+import { ADMIN_LOGINS } from '../../seed/institutions';
 
 const settings = readSeedSettings();
 const DAY = 24 * 60 * 60 * 1000;
@@ -79,5 +81,17 @@ describe('push and statistics seed', () => {
     ]);
     const stats = Object.values(read(`notifications/${inst}/analytics`) as Record<string, Rec>);
     expect(stats.find((s) => s.titulo === 'Teste')).toMatchObject({ total: registered.length });
+  });
+
+  it("marks exactly the institutions' push administrators in the sample-login table", async () => {
+    const { read } = await seeded();
+    const marcados = sampleLogins(loadSettings())
+      .filter((l) => l.situacao.includes('administrador de push'))
+      .map((l) => `${l.instituicao}/${l.login}`);
+    const listados = settings.institutions.flatMap((inst) =>
+      Object.values(read(`clientes/${inst.id}/admins`) as Record<string, Rec>).map((a) => `${inst.id}/${a.login}`),
+    );
+    expect(marcados.sort()).toEqual(listados.sort());
+    expect(listados.length).toBe(Object.values(ADMIN_LOGINS).flat().length);
   });
 });
