@@ -31,7 +31,8 @@ function errosDoApp(erros: string[]): string[] {
 
 /** The app's errors but the portal base's own diagnostic ("ErroHandler") of the calendar requests cut on purpose. */
 function errosAlemDoCorte(erros: string[]): string[] {
-  return errosDoApp(erros).filter((e) => !(e.startsWith('ErroHandler') && e.includes('ApiCalendarioGeral.php')));
+  // The console shortens long addresses in the middle, so only the script name's start is sure to be there.
+  return errosDoApp(erros).filter((e) => !/^ErroHandler \{status: 0, url: \S+\/api\/ApiCalend/.test(e));
 }
 
 async function abrirAgenda(page: Page, appUrl: string, usuario: UsuarioDeTeste) {
