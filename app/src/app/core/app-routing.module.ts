@@ -156,6 +156,11 @@ export const rotasDoApp: Routes = [
       import('../academic/oportunidade/oportunidade/oportunidade.module').then((m) => m.OportunidadePageModule),
   },
   {
+    path: 'requerimento',
+    loadChildren: () =>
+      import('../academic/requerimento/requerimento.module').then((m) => m.RequerimentoMenuPageModule),
+  },
+  {
     path: 'mensagem',
     loadChildren: () => import('../communication/mail/mail.module').then((m) => m.MailPageModule),
   },
