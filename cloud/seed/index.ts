@@ -10,6 +10,7 @@ import { loadSettings } from '../../portal/src/settings';
 import { sampleLogins } from '../../portal/seed/index';
 import { seedSampleAccounts, type SampleAccount, type SeededAccount } from './accounts';
 import { feedItems } from './feed';
+import { seedForum } from './forum';
 import { institutionRecord, PRIVACY_POLICIES, unitRecords } from './institutions';
 import { seedPolls } from './polls';
 import { portalPeople, pushStatistics, pushTokens, pushUserRecords } from './push';
@@ -126,6 +127,9 @@ export async function seedCloud(engine: CloudEngine, options: SeedOptions = {}):
     settings.institutions.map((inst) => inst.id),
     accounts,
   );
+  for (const inst of settings.institutions) {
+    written.push(...(await seedForum(engine, inst.id, accounts, options.cloudUrl ?? defaultCloudUrl(settings))));
+  }
 
   // Sample people's records and push content, then the usage totals of everything seeded under `usuarios`.
   const people = portalPeople(loadSettings());

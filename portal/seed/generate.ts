@@ -11,6 +11,7 @@ import { CURSOS } from './content.js';
 import { encaminhamentosDaInstituicao } from './encaminhamentos.js';
 import { marcarMantidosDasEnquetes } from './enquetes.js';
 import { marcarAdministradoresPush } from './push.js';
+import { MANTIDOS_DO_FORUM } from './forum.js';
 import { faltasDoAluno } from './faltas.js';
 import { globaisDaInstituicao } from './globais.js';
 import { horariosDoAluno } from './horarios.js';
@@ -23,7 +24,7 @@ import { Sorteio } from './random.js';
 import { requerimentosDaInstituicao } from './requerimentos.js';
 
 /** The users each feature keeps for its own states; a feature that keeps some adds its entry here. */
-export const USUARIOS_MANTIDOS: readonly UsuariosMantidos[] = [];
+export const USUARIOS_MANTIDOS: readonly UsuariosMantidos[] = [MANTIDOS_DO_FORUM];
 
 /** Everything one student sees, drawn from its own generator so it never shifts another student's data. */
 function conteudoDoAluno(
