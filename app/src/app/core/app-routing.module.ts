@@ -172,6 +172,13 @@ export const rotasDoApp: Routes = [
       ),
   },
   {
+    path: 'gerenciar-comunicado',
+    loadChildren: () =>
+      import('../communication/comunicado/comunicado-gerencia/comunicado-gerencia.module').then(
+        (m) => m.ComunicadoGerenciaPageModule,
+      ),
+  },
+  {
     path: 'enviar-notificacao-push',
     loadChildren: () =>
       import('../communication/notificacao-push/notificacao-push-criacao/notificacao-push-criacao.module').then(

@@ -1,14 +1,14 @@
 import type { Timestamp } from '../../core/services/cloud/document-store';
 import type { AutorPublicacao } from '../../core/services/models/publicacao.model';
 
-/** One attachment of an announcement. */
-export interface MidiaComunicado {
+/** One attachment of an announcement (a type, so it is written as document data as it is). */
+export type MidiaComunicado = {
   tipo: 'photo' | 'pdf' | string;
   url: string;
   bucket: string;
   /** The PDF's file name as picked; null for photos. */
   nome: string | null;
-}
+};
 
 /** An announcement as stored under `comunicados/<institution id>/notificacoes`. */
 export interface Comunicado {

@@ -10,6 +10,7 @@ import {
   query,
   where,
   type CollectionReference,
+  type DocumentData,
   type QueryDocumentSnapshot,
 } from '../../core/services/cloud/document-store';
 import { child, ref, type DatabaseReference } from '../../core/services/cloud/realtime-database';
@@ -107,6 +108,11 @@ export class NotificacaoProvider extends PortalService {
         parar();
       };
     });
+  }
+
+  /** Stores a new announcement under a generated id; completes once the cloud has it, fails with the cloud's error. */
+  async publicar(comunicado: DocumentData): Promise<void> {
+    await this.documentos.addDoc(this.getNotificacaoCollection(), comunicado);
   }
 
   /** Hides announcement `id` (its `status` becomes 0); fails with the cloud's error. */

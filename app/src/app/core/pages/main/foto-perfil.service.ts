@@ -1,12 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import { ArquivosService } from '../../platform/arquivos.service';
-import { CameraService } from '../../platform/camera.service';
 import { CarregandoService } from '../../platform/carregando.service';
 import { DispositivoService } from '../../platform/dispositivo.service';
 import { RecortadorImagemService } from '../../platform/recortador-imagem.service';
-import { SeletorArquivoService } from '../../platform/seletor-arquivo.service';
+import { SelecaoFotoService } from '../../services/composicao/selecao-foto.service';
 import { FireProvider } from '../../services/fire.provider';
 import { Util } from '../../services/util';
 
@@ -16,7 +14,6 @@ export const ERRO_ENVIAR_FOTO = 'Erro ao enviar a imagem para o servidor';
 export const TEXTO_ENVIANDO_FOTO = 'Enviando..';
 export const PREFIXO_FOTO = 'data:image/jpeg;base64,';
 const LADO_FOTO = 250;
-const QUALIDADE_FOTO = 50;
 
 /** How a photo replacement ended: the new picture, nothing (cancelled), or a notice for the user. */
 export type ResultadoFoto = { foto: string } | { aviso: string } | null;
@@ -29,11 +26,9 @@ export type ResultadoFoto = { foto: string } | { aviso: string } | null;
 export class FotoPerfilService {
   private readonly dispositivo = inject(DispositivoService);
   private readonly arquivos = inject(ArquivosService);
-  private readonly camera = inject(CameraService);
-  private readonly seletor = inject(SeletorArquivoService);
+  private readonly selecaoFoto = inject(SelecaoFotoService);
   private readonly recortador = inject(RecortadorImagemService);
   private readonly carregando = inject(CarregandoService);
-  private readonly alertas = inject(AlertController);
   private readonly fire = inject(FireProvider);
 
   /** Lets the user pick and crop a new photo and uploads it; answers the new picture, null when cancelled, or a notice. */
@@ -46,7 +41,7 @@ export class FotoPerfilService {
     }
     let original: string | null;
     try {
-      original = noDispositivo ? await this.fotoDoDispositivo() : await this.fotoDoNavegador();
+      original = (await this.selecaoFoto.escolher())?.dataUrl ?? null;
     } catch (erro) {
       console.error('Erro obter uma foto', Util.descreverFalha(erro));
       return { aviso: ERRO_OBTER_FOTO };
@@ -67,32 +62,5 @@ export class FotoPerfilService {
     } finally {
       await sobreposicao?.fechar().catch(() => undefined);
     }
-  }
-
-  /** Asks for the source, then takes or picks the photo; null when the user cancels. */
-  private async fotoDoDispositivo(): Promise<string | null> {
-    const origem = await this.perguntarOrigem();
-    if (!origem) return null;
-    const foto = await this.camera.capturar(origem, { qualidade: QUALIDADE_FOTO });
-    return foto?.dataUrl ?? null;
-  }
-
-  private async fotoDoNavegador(): Promise<string | null> {
-    const arquivo = await this.seletor.escolher('image/*');
-    return arquivo?.dataURI ?? null;
-  }
-
-  private async perguntarOrigem(): Promise<'camera' | 'galeria' | null> {
-    const alerta = await this.alertas.create({
-      header: 'Selecione',
-      buttons: [
-        { text: 'Camera', role: 'camera' },
-        { text: 'Galeria', role: 'galeria' },
-        { text: 'Cancelar', role: 'cancel' },
-      ],
-    });
-    await alerta.present();
-    const { role } = await alerta.onDidDismiss();
-    return role === 'camera' || role === 'galeria' ? role : null;
   }
 }
