@@ -9,6 +9,7 @@ import type { Json } from '../src/protocol';
 import { loadSettings } from '../../portal/src/settings';
 import { sampleLogins } from '../../portal/seed/index';
 import { seedSampleAccounts, type SampleAccount, type SeededAccount } from './accounts';
+import { seedComunicados } from './comunicados';
 import { feedItems } from './feed';
 import { seedForum } from './forum';
 import { institutionRecord, PRIVACY_POLICIES, unitRecords } from './institutions';
@@ -129,6 +130,7 @@ export async function seedCloud(engine: CloudEngine, options: SeedOptions = {}):
   );
   for (const inst of settings.institutions) {
     written.push(...(await seedForum(engine, inst.id, accounts, options.cloudUrl ?? defaultCloudUrl(settings))));
+    written.push(...(await seedComunicados(engine, inst.id, accounts, options.cloudUrl ?? defaultCloudUrl(settings))));
   }
 
   // Sample people's records and push content, then the usage totals of everything seeded under `usuarios`.
