@@ -240,6 +240,9 @@ export class FakeReprodutorVideo {
   async reproduzir(endereco: string): Promise<void> {
     this.reproduzidos.push(exigirEnderecoWeb(endereco));
   }
+  async reproduzirYoutube(endereco: string): Promise<void> {
+    this.reproduzidos.push(exigirEnderecoWeb(endereco));
+  }
 }
 
 /** Status-bar fake; `falha` makes the call fail. */

@@ -15,11 +15,12 @@ export interface Aba {
 }
 
 /**
- * The tabs, in bar order. The "noticias" (feed, flag `feed`) and "forum" (flag `forum`) tabs join this table
- * together with their screens; a tab without a screen behind it would only fail when tapped.
+ * The tabs, in bar order. The "forum" tab (flag `forum`) joins this table together with its screen; a tab without
+ * a screen behind it would only fail when tapped.
  */
 export const ABAS: readonly Aba[] = [
   { tab: 'principal', titulo: 'Início', icone: 'home-outline', mostrar: () => true },
+  { tab: 'noticias', titulo: 'Redes Sociais', icone: 'newspaper-outline', mostrar: (flags) => flags.feed },
 ];
 
 /** Answers the tabs shown for the flags, in bar order. */

@@ -10,6 +10,10 @@ const rotas: Routes = [
     component: MainTabsPage,
     children: [
       { path: 'principal', loadChildren: () => import('../main/main.module').then((m) => m.MainPageModule) },
+      {
+        path: 'noticias',
+        loadChildren: () => import('../../../community/feed/feed-page/feed.module').then((m) => m.FeedPageModule),
+      },
       { path: '', redirectTo: 'principal', pathMatch: 'full' },
     ],
   },

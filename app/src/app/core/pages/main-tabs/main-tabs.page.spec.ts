@@ -74,10 +74,13 @@ describe('MainTabsPage', () => {
     expect({ feed: fixture.componentInstance.feed(), forum: fixture.componentInstance.forum() }).toEqual(flags);
   });
 
-  it('shows the "Início" tab in a bottom bar, leading to the main menu', async () => {
-    const fixture = await abrir({ redesAtiva: true, modoForum: 'producao' });
+  it('shows the "Início" tab in a bottom bar, leading to the main menu, and "Redes Sociais" with the feed on', async () => {
+    const fixture = await abrir({ redesAtiva: true, modoForum: null });
     const elemento = fixture.nativeElement as HTMLElement;
-    expect(titulosDasAbas(elemento)).toEqual(['Início']);
+    expect(titulosDasAbas(elemento)).toEqual(['Início', 'Redes Sociais']);
+    const feed = elemento.querySelectorAll('ion-tab-button')[1] as HTMLElement & { tab?: string };
+    expect(feed.tab).toBe('noticias');
+    expect((feed.querySelector('ion-icon') as HTMLElement & { name?: string }).name).toBe('newspaper-outline');
     expect(elemento.querySelector('ion-tab-bar')?.getAttribute('slot')).toBe('bottom');
     const aba = elemento.querySelector('ion-tab-button') as HTMLElement & { tab?: string };
     expect(aba.tab).toBe('principal');
