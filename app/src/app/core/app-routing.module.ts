@@ -181,20 +181,30 @@ export const rotasDoApp: Routes = [
   {
     path: 'enviar-notificacao-push',
     loadChildren: () =>
-      import('../communication/notificacao-push/notificacao-push-criacao/notificacao-push-criacao.module'),
+      import('../communication/notificacao-push/notificacao-push-criacao/notificacao-push-criacao.module').then(
+        (m) => m.NotificacaoPushCriacaoPageModule,
+      ),
   },
   {
     path: 'notificacao-push',
-    loadChildren: () => import('../communication/notificacao-push/notificacao-push/notificacao-push.module'),
+    loadChildren: () =>
+      import('../communication/notificacao-push/notificacao-push/notificacao-push.module').then(
+        (m) => m.NotificacaoPushPageModule,
+      ),
   },
   {
     path: 'gestor/relatorio-notificacao-push',
     loadChildren: () =>
-      import('../communication/notificacao-push/relatorio-notificacao-push/relatorio-notificacao-push.module'),
+      import('../communication/notificacao-push/relatorio-notificacao-push/relatorio-notificacao-push.module').then(
+        (m) => m.RelatorioNotificacaoPushPageModule,
+      ),
   },
   {
     path: 'gestor/relatorio-geral',
-    loadChildren: () => import('../communication/relatorio-geral/relatorio-geral/relatorio-geral.module'),
+    loadChildren: () =>
+      import('../communication/relatorio-geral/relatorio-geral/relatorio-geral.module').then(
+        (m) => m.RelatorioGeralPageModule,
+      ),
   },
   {
     path: 'feed',
