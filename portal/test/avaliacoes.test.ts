@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { sampleLogins, type SampleLogin } from '../seed/index.js';
-import { respostasGravadas } from '../src/store/avaliacoes.js';
+import { inserirAvaliacao, respostasGravadas } from '../src/store/avaliacoes.js';
 import { appDayToken, kessaLogin, md5, ORIGIN, testPortal, testSettings, utcDay } from './helpers.js';
 
 interface Questao {
@@ -421,6 +421,17 @@ describe('saving answers', () => {
     ]);
   });
 
+  it('lets a parent answer the families survey once', async () => {
+    const pai = LOGINS.find((l) => l.instituicao === 'colegio-aurora' && l.tipo === 'responsavel')!;
+    const [familias] = await lista(pai);
+    const { questoes, disciplinas } = await questionario(pai, familias.aval_codigo);
+    expect(disciplinas).toBeUndefined();
+    const envio = { avaliacao: familias.aval_codigo, instituicao_tipo: 'esc', respostas: respostasCompletas(questoes) };
+    expect((await salvar(pai, envio)).statusCode).toBe(200);
+    expect(respostasGravadas(app.db, Number(familias.aval_codigo), usuarioId(pai))).toHaveLength(3);
+    expect((await lista(pai))[0].respondida).toBe('1');
+  });
+
   it('lifts the lock once the mandatory evaluation is answered', async () => {
     const s = quem(HORIZONTE, '202402');
     const [obrigatoria] = await lista(s);
@@ -467,6 +478,41 @@ describe('on a kessa institution', () => {
     for (const consulta of ['bloqueio', 'avaliacoes']) {
       const res = await pedir(s(), consulta, headers);
       expect(res.statusCode).toBe(401);
+    }
+  });
+});
+
+describe('the audience rule', () => {
+  it('never gives a school student an evaluation, even one meant for every student kind', async () => {
+    const outra = await testPortal();
+    try {
+      const id = inserirAvaliacao(outra.app.db, 'colegio-aurora', {
+        titulo: 'Para todos',
+        info: '',
+        obrigatoria: true,
+        nps: false,
+        porDisciplina: false,
+        tiposUsuario: ['aluno', 'responsavel'],
+        tiposEnsino: [],
+        abre: null,
+        fecha: null,
+        itens: [{ tipo: 'questao', mensagem: 'Tudo bem?', tipoQuestao: 'text', obrigatorio: true }],
+      });
+      const pedirEm = (s: SampleLogin, consulta: string) =>
+        outra.app.inject({
+          method: 'GET',
+          url: `/${s.instituicao}/api/ApiAvaliacoes.php?${consulta}`,
+          headers: orvel(s),
+        });
+      const aluno = quem('colegio-aurora', '102401');
+      expect((await pedirEm(aluno, 'bloqueio')).json()).toMatchObject({ bloqueio: false, bloqueio_nps: false });
+      expect((await pedirEm(aluno, 'avaliacoes')).json()).toMatchObject({ avaliacoes: [] });
+      expect((await pedirEm(aluno, `avaliacao&cod_avaliacao=${id}`)).statusCode).toBe(404);
+      // Parents of school students do get it: their menu has the evaluations entry.
+      const pai = LOGINS.find((l) => l.instituicao === 'colegio-aurora' && l.tipo === 'responsavel')!;
+      expect((await pedirEm(pai, 'bloqueio')).json()).toMatchObject({ bloqueio: true });
+    } finally {
+      await outra.app.close();
     }
   });
 });
