@@ -17,8 +17,8 @@ export const CHAVES_FORUM = {
   denuncias: 'reports',
 } as const;
 
-/** A map as the local store holds it; anything else (a text, a list) counts as none. */
-function comoMapa<T>(valor: unknown): Record<string, T> | null {
+/** A plain map (a stored one, a database node); anything else (a text, a list) counts as none. */
+export function comoMapa<T>(valor: unknown): Record<string, T> | null {
   return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, T>) : null;
 }
 

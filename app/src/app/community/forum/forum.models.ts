@@ -1,23 +1,11 @@
 import type { Timestamp } from '../../core/services/cloud/document-store';
+import type { AutorPublicacao, MidiaEnviada } from '../../core/services/models/publicacao.model';
 
-/** The author block of a post or comment, the same block as on announcements. */
-export interface AutorPublicacao {
-  email: string | null;
-  name: string;
-  ip: string;
-  deviceuuid: string;
-  uid: string;
-  picture: string;
-  /** The sign-in provider; only comments carry it. */
-  origin?: string;
-}
+/** The author block of a post, or of a comment, which also carries the sign-in provider (`origin`). */
+export type AutorForum = AutorPublicacao & { origin?: string };
 
 /** One photo of a post, as stored in Cloud Storage. */
-export interface MidiaForum {
-  tipo: 'photo';
-  url: string;
-  bucket: string;
-}
+export type MidiaForum = MidiaEnviada & { tipo: 'photo' };
 
 /** A post or a comment of the institution's forum, as the streams deliver it. */
 export interface ForumPost {
@@ -26,7 +14,7 @@ export interface ForumPost {
   media: MidiaForum[] | null;
   /** The server time of the write; null while a local write is not acknowledged, milliseconds from the favourites. */
   timestamp: Timestamp | number | null;
-  user: AutorPublicacao;
+  user: AutorForum;
   pinned: boolean;
   status: number;
   updated_status_at: unknown;
@@ -65,7 +53,7 @@ export interface OrdemPosts {
 }
 
 /** The author given to a block or a ban: the `user` block of a post. */
-export type AutorModerado = Pick<AutorPublicacao, 'uid' | 'name' | 'email' | 'picture'>;
+export type AutorModerado = Pick<AutorForum, 'uid' | 'name' | 'email' | 'picture'>;
 
 /** A block as stored under `blocked_users/<uid>/<blocked uid>`. */
 export interface Bloqueio {

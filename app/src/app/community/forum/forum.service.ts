@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, signal, type WritableSignal } from '@angular/core';
 import { firstValueFrom, Observable } from 'rxjs';
 
 import { AUTHENTICATION, DOCUMENT_STORE, MESSAGING, REALTIME_DATABASE } from '../../core/services/cloud/cloud-tokens';
@@ -32,7 +32,7 @@ import { UsuarioService } from '../../core/services/usuario.service';
 import { Util } from '../../core/services/util';
 import { RedeService } from '../../core/platform/rede.service';
 import { sortearCorAvatar } from './cor-avatar';
-import { CHAVES_FORUM, ForumLocal } from './forum-local';
+import { CHAVES_FORUM, comoMapa, ForumLocal } from './forum-local';
 import type {
   AutorModerado,
   Banimento,
@@ -55,10 +55,6 @@ interface Stream {
 
 function numero(valor: unknown): number | null {
   return typeof valor === 'number' && Number.isFinite(valor) ? valor : null;
-}
-
-function comoMapa<T>(valor: unknown): Record<string, T> | null {
-  return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, T>) : null;
 }
 
 /**
@@ -625,14 +621,12 @@ export class ForumService extends ForumAdmin {
 
   /** The authors the user blocked, from the cloud; the in-memory map when the read fails. */
   async syncBlockedUsers(): Promise<Record<string, Bloqueio>> {
-    try {
-      const valor = comoMapa<Bloqueio>((await this.banco.get(this.minhaRef('blocked_users'))).val()) ?? {};
-      await this.storeBlockUsers(valor);
-      return valor;
-    } catch (erro) {
-      console.error('Erro ao carregar os bloqueados', Util.descreverFalha(erro));
-      return this.bloqueados();
-    }
+    return this.sincronizarMapa(
+      () => this.minhaRef('blocked_users'),
+      CHAVES_FORUM.bloqueados,
+      this.bloqueados,
+      'Erro ao carregar os bloqueados',
+    );
   }
 
   getBlockedUsers(): Promise<Record<string, Bloqueio> | null> {
@@ -676,19 +670,14 @@ export class ForumService extends ForumAdmin {
   }
 
   /** Lifts the user's block of `uid`. */
-  async unblockUser(uid: string): Promise<boolean> {
-    try {
-      await this.banco.remove(ref(`${this.minhaRef('blocked_users').path}/${uid}`));
-    } catch (erro) {
-      console.error('Erro ao desbloquear o usuário', Util.descreverFalha(erro));
-      return false;
-    }
-    await this.alterarMapaEmMemoria(CHAVES_FORUM.bloqueados, this.bloqueados, (mapa) => {
-      if (mapa === null) return undefined;
-      delete mapa[uid];
-      return mapa;
-    }).catch((erro: unknown) => console.error('Erro ao guardar os bloqueados', Util.descreverFalha(erro)));
-    return true;
+  unblockUser(uid: string): Promise<boolean> {
+    return this.removerEntrada(
+      () => ref(`${this.minhaRef('blocked_users').path}/${uid}`),
+      CHAVES_FORUM.bloqueados,
+      this.bloqueados,
+      uid,
+      'Erro ao desbloquear o usuário',
+    );
   }
 
   isBlocked(uid: string | null | undefined): boolean {
@@ -699,14 +688,12 @@ export class ForumService extends ForumAdmin {
 
   /** The institution's bans, from the cloud; the in-memory map when the read fails. */
   async syncBannedUsers(): Promise<Record<string, Banimento>> {
-    try {
-      const valor = comoMapa<Banimento>((await this.banco.get(ref(`${this.getForumRef().path}/banidos`))).val()) ?? {};
-      await this.storeBannedUsers(valor);
-      return valor;
-    } catch (erro) {
-      console.error('Erro ao carregar os banidos', Util.descreverFalha(erro));
-      return this.banidos();
-    }
+    return this.sincronizarMapa(
+      () => ref(`${this.getForumRef().path}/banidos`),
+      CHAVES_FORUM.banidos,
+      this.banidos,
+      'Erro ao carregar os banidos',
+    );
   }
 
   getBannedUsers(): Promise<Record<string, Banimento> | null> {
@@ -742,19 +729,14 @@ export class ForumService extends ForumAdmin {
   }
 
   /** Lifts the ban of `uid`; only the banned map changes. */
-  async unBanUser(uid: string): Promise<boolean> {
-    try {
-      await this.banco.remove(ref(`${this.getForumRef().path}/banidos/${uid}`));
-    } catch (erro) {
-      console.error('Erro ao desbanir o usuário', Util.descreverFalha(erro));
-      return false;
-    }
-    await this.alterarMapaEmMemoria(CHAVES_FORUM.banidos, this.banidos, (mapa) => {
-      if (mapa === null) return undefined;
-      delete mapa[uid];
-      return mapa;
-    }).catch((erro: unknown) => console.error('Erro ao guardar os banidos', Util.descreverFalha(erro)));
-    return true;
+  unBanUser(uid: string): Promise<boolean> {
+    return this.removerEntrada(
+      () => ref(`${this.getForumRef().path}/banidos/${uid}`),
+      CHAVES_FORUM.banidos,
+      this.banidos,
+      uid,
+      'Erro ao desbanir o usuário',
+    );
   }
 
   // ------------------------------------------------------------------ reports, removal and pinning
@@ -840,6 +822,46 @@ export class ForumService extends ForumAdmin {
       console.info('Tópicos do fórum indisponíveis no navegador');
     }
     return false;
+  }
+
+  /** Reads a map node once into a local map and its copy in memory; the copy in memory when the read fails. */
+  private async sincronizarMapa<T>(
+    origem: () => DatabaseReference,
+    chave: string,
+    memoria: WritableSignal<Record<string, T>>,
+    erroTexto: string,
+  ): Promise<Record<string, T>> {
+    try {
+      const valor = comoMapa<T>((await this.banco.get(origem())).val()) ?? {};
+      memoria.set(valor);
+      await this.local.gravar(chave, valor);
+      return valor;
+    } catch (erro) {
+      console.error(erroTexto, Util.descreverFalha(erro));
+      return memoria();
+    }
+  }
+
+  /** Removes the cloud entry of `uid`, then its entry of the local map (when one is stored) and of the memory copy. */
+  private async removerEntrada<T>(
+    destino: () => DatabaseReference,
+    chave: string,
+    memoria: WritableSignal<Record<string, T>>,
+    uid: string,
+    erroTexto: string,
+  ): Promise<boolean> {
+    try {
+      await this.banco.remove(destino());
+    } catch (erro) {
+      console.error(erroTexto, Util.descreverFalha(erro));
+      return false;
+    }
+    await this.alterarMapaEmMemoria<T>(chave, memoria, (mapa) => {
+      if (mapa === null) return undefined;
+      delete mapa[uid];
+      return mapa;
+    }).catch((erro: unknown) => console.error('Erro ao guardar o mapa local', chave, Util.descreverFalha(erro)));
+    return true;
   }
 
   /** Changes a local map in its queue and mirrors the stored map in memory. */
