@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { sampleLogins, type SampleLogin } from '../seed/index.js';
+import type { DisciplinaResposta as Disciplina } from '../src/answers/avaliacoes.js';
 import { inserirAvaliacao, respostasGravadas } from '../src/store/avaliacoes.js';
 import { appDayToken, kessaLogin, md5, ORIGIN, testPortal, testSettings, utcDay } from './helpers.js';
 
@@ -13,16 +14,6 @@ interface Questao {
   alternativas: { id: number; descricao: string }[];
 }
 type Item = { tipo: 'cabecalho'; titulo: string } | { tipo: 'questao'; questao: Questao };
-interface Disciplina {
-  disc_descricao: string;
-  prof_nome: string;
-  tudi_codigo: string;
-  prof_codigo: string;
-  disc_codigo: string;
-  turm_codigo: string;
-  anol_codigo: string;
-  curs_codigo: string;
-}
 interface Avaliacao {
   aval_codigo: string;
   aval_descricao: string;
