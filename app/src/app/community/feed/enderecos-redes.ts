@@ -1,8 +1,23 @@
 import { InjectionToken } from '@angular/core';
 
-import type { EnderecosRedes } from '../../../environments/ambiente';
+import type { ConfiguracaoNuvem, EnderecosRedes } from '../../../environments/ambiente';
 import { environment } from '../../../environments/environment';
-import { enderecosRedes } from '../../core/services/cloud/cloud-selection';
+import { localCloudUrl } from '../../core/services/cloud/cloud-selection';
+
+/** The networks' addresses: in local mode the local cloud's routes, resolved as `functionsUrl` is. */
+export function enderecosRedes(
+  settings: ConfiguracaoNuvem,
+  redes: EnderecosRedes,
+  page: Document | undefined = globalThis.document,
+): EnderecosRedes {
+  if (settings.mode !== 'local') return redes;
+  const base = localCloudUrl(settings, page);
+  return {
+    graph: new URL(redes.graph, base).toString(),
+    youtube: new URL(redes.youtube, base).toString(),
+    twitter: new URL(redes.twitter, base).toString(),
+  };
+}
 
 /** Where the feed finds the Graph API and the YouTube and Twitter web hosts (build settings). */
 export const ENDERECOS_REDES = new InjectionToken<EnderecosRedes>('EnderecosRedes', {

@@ -70,12 +70,6 @@ export const CONFIGURACAO_LOGIN_SOCIAL = new InjectionToken<ConfiguracaoLoginSoc
 /** Where a local build keeps the stand-in's last Facebook token with its expiry (plain: it opens nothing real). */
 export const KEY_TOKEN_FACEBOOK_LOCAL = 'fb_token_local';
 
-interface TokenGuardado {
-  token: string;
-  /** Milliseconds since the epoch. */
-  expira: number;
-}
-
 const PAGINA_STANDIN = 'standin';
 const MARCA_STANDIN = 'veltrio-standin';
 const VIGIA_JANELA_MS = 400;
@@ -176,18 +170,13 @@ export class LoginSocialService {
    * the last stand-in sign-in or link in a local build, the web SDK's session otherwise. Never logged.
    */
   async tokenFacebookAtual(agora = Date.now()): Promise<string | null> {
-    if (!naWeb()) return (await SocialLogin.getAuthorizationCode({ provider: 'facebook' })).accessToken || null;
-    if (!this.configuracao.modoLocal) {
-      const sessao = globalThis.window?.FB?.getAuthResponse?.();
-      return sessao?.accessToken || null;
-    }
-    const guardado = (await this.preferencias.ler(KEY_TOKEN_FACEBOOK_LOCAL)) as Partial<TokenGuardado> | null;
-    if (!guardado || typeof guardado.token !== 'string' || !guardado.token) return null;
-    if (typeof guardado.expira !== 'number' || guardado.expira <= agora) {
-      await this.preferencias.remover(KEY_TOKEN_FACEBOOK_LOCAL);
-      return null;
-    }
-    return guardado.token;
+    const { lerTokenFacebook } = await import('./token-facebook');
+    return lerTokenFacebook({
+      naWeb: naWeb(),
+      modoLocal: this.configuracao.modoLocal,
+      preferencias: this.preferencias,
+      agora,
+    });
   }
 
   private entrarPeloStandin(provedor: ProvedorSocial): Promise<RespostaSocial> {
@@ -218,16 +207,15 @@ export class LoginSocialService {
         const email = typeof dados.email === 'string' && dados.email.trim() ? dados.email.trim() : null;
         const token = typeof dados.accessToken === 'string' && dados.accessToken ? dados.accessToken : undefined;
         const resposta: RespostaSocial = { email, ...(token ? { accessToken: { token } } : {}) };
-        if (!token || typeof dados.expires !== 'number') {
+        if (!token) {
           resolver(resposta);
           return;
         }
         // Kept for the feed's Graph calls; a store that fails only loses the feed's pictures.
-        const guardado: TokenGuardado = { token, expira: dados.expires };
-        this.preferencias.gravar(KEY_TOKEN_FACEBOOK_LOCAL, guardado).then(
-          () => resolver(resposta),
-          () => resolver(resposta),
-        );
+        import('./token-facebook')
+          .then((m) => m.guardarTokenFacebookLocal(this.preferencias, token, dados.expires))
+          .catch(() => undefined)
+          .finally(() => resolver(resposta));
       };
       const vigia = setInterval(() => {
         if (!janela.closed) return;

@@ -1,8 +1,7 @@
 import { ambienteLocal } from '../../../../environments/local-settings';
-import { choosePersistence, enderecosRedes, functionsUrl, localCloudUrl, PERSISTENCE_FAILURE } from './cloud-selection';
+import { choosePersistence, functionsUrl, localCloudUrl, PERSISTENCE_FAILURE } from './cloud-selection';
 
 const settings = ambienteLocal(false).cloud;
-const redes = ambienteLocal(false).redes;
 
 function pageWith(content: string | null): Document {
   const page = document.implementation.createHTMLDocument('t');
@@ -34,27 +33,6 @@ describe('choice of the functions address', () => {
   it("keeps the build's setting outside local mode", () => {
     const firebase = { ...settings, mode: 'firebase' as const, functionsUrl: 'https://exemplo.net/fn/' };
     expect(functionsUrl(firebase, pageWith('http://127.0.0.1:4321'))).toBe('https://exemplo.net/fn/');
-  });
-});
-
-describe('addresses of the social networks', () => {
-  it('are routes of the local cloud the page names in local mode', () => {
-    expect(enderecosRedes(settings, redes, pageWith('http://127.0.0.1:4321'))).toEqual({
-      graph: 'http://127.0.0.1:4321/graph/',
-      youtube: 'http://127.0.0.1:4321/redes/youtube/',
-      twitter: 'http://127.0.0.1:4321/redes/twitter/',
-    });
-  });
-
-  it("are the build's public hosts outside local mode", () => {
-    const publicas = {
-      graph: 'https://graph.exemplo/',
-      youtube: 'https://yt.exemplo/',
-      twitter: 'https://tt.exemplo/',
-    };
-    expect(enderecosRedes({ ...settings, mode: 'firebase' }, publicas, pageWith('http://127.0.0.1:4321'))).toBe(
-      publicas,
-    );
   });
 });
 

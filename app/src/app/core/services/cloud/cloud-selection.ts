@@ -1,6 +1,6 @@
 import { HTTP_ROUTES } from '@veltrio/cloud/protocol';
 
-import type { ConfiguracaoNuvem, EnderecosRedes } from '../../../../environments/ambiente';
+import type { ConfiguracaoNuvem } from '../../../../environments/ambiente';
 import type { CachePersistence, CloudBackend } from './cloud-backend';
 import { LazyCloud } from './lazy-cloud';
 import { probeDeviceStorage } from './shared/storage-probe';
@@ -26,21 +26,6 @@ export function localCloudUrl(settings: ConfiguracaoNuvem, page: Document | unde
 export function functionsUrl(settings: ConfiguracaoNuvem, page: Document | undefined = globalThis.document): string {
   if (settings.mode !== 'local') return settings.functionsUrl;
   return new URL(HTTP_ROUTES.functions, localCloudUrl(settings, page)).toString();
-}
-
-/** The social networks' addresses: in local mode the local cloud's routes, resolved as `functionsUrl` is. */
-export function enderecosRedes(
-  settings: ConfiguracaoNuvem,
-  redes: EnderecosRedes,
-  page: Document | undefined = globalThis.document,
-): EnderecosRedes {
-  if (settings.mode !== 'local') return redes;
-  const base = localCloudUrl(settings, page);
-  return {
-    graph: new URL(redes.graph, base).toString(),
-    youtube: new URL(redes.youtube, base).toString(),
-    twitter: new URL(redes.twitter, base).toString(),
-  };
 }
 
 /** Whether the document cache may live on the device; a refusal is logged and the cache stays in memory. */
