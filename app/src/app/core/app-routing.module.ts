@@ -181,30 +181,20 @@ export const rotasDoApp: Routes = [
   {
     path: 'enviar-notificacao-push',
     loadChildren: () =>
-      import('../communication/notificacao-push/notificacao-push-criacao/notificacao-push-criacao.module').then(
-        (m) => m.NotificacaoPushCriacaoPageModule,
-      ),
+      import('../communication/notificacao-push/notificacao-push-criacao/notificacao-push-criacao.module'),
   },
   {
     path: 'notificacao-push',
-    loadChildren: () =>
-      import('../communication/notificacao-push/notificacao-push/notificacao-push.module').then(
-        (m) => m.NotificacaoPushPageModule,
-      ),
+    loadChildren: () => import('../communication/notificacao-push/notificacao-push/notificacao-push.module'),
   },
   {
     path: 'gestor/relatorio-notificacao-push',
     loadChildren: () =>
-      import('../communication/notificacao-push/relatorio-notificacao-push/relatorio-notificacao-push.module').then(
-        (m) => m.RelatorioNotificacaoPushPageModule,
-      ),
+      import('../communication/notificacao-push/relatorio-notificacao-push/relatorio-notificacao-push.module'),
   },
   {
     path: 'gestor/relatorio-geral',
-    loadChildren: () =>
-      import('../communication/relatorio-geral/relatorio-geral/relatorio-geral.module').then(
-        (m) => m.RelatorioGeralPageModule,
-      ),
+    loadChildren: () => import('../communication/relatorio-geral/relatorio-geral/relatorio-geral.module'),
   },
   {
     path: 'feed',

@@ -6,4 +6,5 @@ import { NotificacaoPushCriacaoPage } from './notificacao-push-criacao.page';
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: NotificacaoPushCriacaoPage }])],
 })
-export class NotificacaoPushCriacaoPageModule {}
+// The default export keeps the route table's entry, which the start bundle carries, short.
+export default class NotificacaoPushCriacaoPageModule {}

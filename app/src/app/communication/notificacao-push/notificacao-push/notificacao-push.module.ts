@@ -6,4 +6,5 @@ import { NotificacaoPushPage } from './notificacao-push.page';
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: NotificacaoPushPage }])],
 })
-export class NotificacaoPushPageModule {}
+// The default export keeps the route table's entry, which the start bundle carries, short.
+export default class NotificacaoPushPageModule {}

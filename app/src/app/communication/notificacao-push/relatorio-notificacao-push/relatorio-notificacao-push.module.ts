@@ -6,4 +6,5 @@ import { RelatorioNotificacaoPushPage } from './relatorio-notificacao-push.page'
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: RelatorioNotificacaoPushPage }])],
 })
-export class RelatorioNotificacaoPushPageModule {}
+// The default export keeps the route table's entry, which the start bundle carries, short.
+export default class RelatorioNotificacaoPushPageModule {}

@@ -6,4 +6,5 @@ import { RelatorioGeralPage } from './relatorio-geral.page';
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: RelatorioGeralPage }])],
 })
-export class RelatorioGeralPageModule {}
+// The default export keeps the route table's entry, which the start bundle carries, short.
+export default class RelatorioGeralPageModule {}
