@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 
 import { createAccessRules } from '../../src/access/access-rules';
 import type { Caller, DocData, DocQuery, DocWhere } from '../../src/protocol';
-import { aluno, gestorX, gestorY, NOW, outroAluno, responsavel } from './fixtures';
+import {
+  aluno,
+  forumComment,
+  forumPost,
+  gestorX,
+  gestorY,
+  NOW,
+  outroAluno,
+  responsavel,
+  storedForumDoc,
+} from './fixtures';
 
 const rules = createAccessRules({ now: () => NOW });
 const serverTime = { __veltrio: 'serverTimestamp' } as const;
@@ -261,28 +271,10 @@ describe('poll shapes and answers', () => {
 });
 
 describe('forum posts', () => {
-  const base = (caller: Caller): DocData => ({
-    post: 'Olá',
-    media: null,
-    timestamp: serverTime,
-    user: author(caller),
-    pinned: false,
-    status: 1,
-    updated_status_at: null,
-    ups: 0,
-    downs: 0,
-    comments: 0,
-    reports: 0,
-    fixed: null,
-    forum: 's1',
-  });
-  const post = (caller: Caller): DocData => ({ ...base(caller), polemic: 0, mainpost: null });
-  const comment = (caller: Caller): DocData => ({ ...base(caller), mainpost: 'p1' });
+  const post = (caller: Caller): DocData => forumPost(caller);
+  const comment = (caller: Caller): DocData => forumComment(caller);
   // The post the comments name.
-  storedDocs.set('forum/x/posts/p1', {
-    ...post(gestorX.caller),
-    timestamp: { __veltrio: 'timestamp', seconds: 1, nanoseconds: 0 },
-  });
+  storedDocs.set('forum/x/posts/p1', storedForumDoc(post(gestorX.caller)));
 
   it('lets forum administrators post and every account of the institution comment', () => {
     expect(create(gestorX.caller, 'forum/x/posts/p1', post(gestorX.caller))).toBe(true);

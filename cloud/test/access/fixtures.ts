@@ -1,5 +1,5 @@
 /** Accounts and a small database tree shared by the access tests. */
-import type { Caller, Json } from '../../src/protocol';
+import type { Caller, DocData, Json } from '../../src/protocol';
 
 export const NOW = 1_760_000_000_000;
 
@@ -75,4 +75,42 @@ export function withValue(root: Json, path: string, value: Json): Json {
   if (value === null) delete node[last];
   else node[last] = value;
   return copy;
+}
+
+/** The author block of a forum post written by `caller`. */
+export function forumAuthor(caller: Caller): DocData {
+  return { email: 'e', name: 'N', ip: '', deviceuuid: 'd', uid: caller!.uid, picture: 'p' };
+}
+
+function forumDoc(caller: Caller): DocData {
+  return {
+    post: 'Olá',
+    media: null,
+    timestamp: { __veltrio: 'serverTimestamp' },
+    user: forumAuthor(caller),
+    pinned: false,
+    status: 1,
+    updated_status_at: null,
+    ups: 0,
+    downs: 0,
+    comments: 0,
+    reports: 0,
+    fixed: null,
+    forum: 's1',
+  };
+}
+
+/** A post of `caller` in sub-forum s1, as the post composer writes it. */
+export function forumPost(caller: Caller, media: Json = null): DocData {
+  return { ...forumDoc(caller), media, polemic: 0, mainpost: null };
+}
+
+/** A comment of `caller` on post `mainpost`, as the comments screen writes it. */
+export function forumComment(caller: Caller, mainpost = 'p1'): DocData {
+  return { ...forumDoc(caller), mainpost };
+}
+
+/** A stored document: its server time stamp resolved. */
+export function storedForumDoc(doc: DocData, fields: DocData = {}): DocData {
+  return { ...doc, timestamp: { __veltrio: 'timestamp', seconds: 1, nanoseconds: 0 }, ...fields };
 }

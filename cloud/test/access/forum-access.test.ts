@@ -8,7 +8,19 @@ import { ADMIN } from '../../src/engine';
 import { startLocalCloud, type LocalCloud } from '../../src/local-cloud';
 import type { Caller, DocData, DocWhere, Json } from '../../src/protocol';
 import { postJson, tempDir, TestSocket } from '../server/helpers';
-import { account, aluno, gestorX, gestorY, NOW, responsavel, sampleRoot, withValue } from './fixtures';
+import {
+  account,
+  aluno,
+  forumComment,
+  forumPost,
+  gestorX,
+  gestorY,
+  NOW,
+  responsavel,
+  sampleRoot,
+  storedForumDoc,
+  withValue,
+} from './fixtures';
 
 const rules = createAccessRules({ now: () => NOW });
 const listado = account('uid-listado', { x: { tipo: 'aluno', moderador: true } });
@@ -49,26 +61,8 @@ function rtdbWrite(caller: Caller, path: string, value: Json, base: Json = root)
   return rules.rtdbWrite({ caller, path, data: at(base, path), newData: at(newRoot, path), root: base, newRoot });
 }
 
-const serverTime = { __veltrio: 'serverTimestamp' } as const;
-const stamp = { __veltrio: 'timestamp', seconds: 1, nanoseconds: 0 };
-const author = (caller: Caller) => ({ email: 'e', name: 'N', ip: '', deviceuuid: 'd', uid: caller!.uid, picture: 'p' });
-const base = (caller: Caller): DocData => ({
-  post: 'Olá',
-  media: null,
-  timestamp: serverTime,
-  user: author(caller),
-  pinned: false,
-  status: 1,
-  updated_status_at: null,
-  ups: 0,
-  downs: 0,
-  comments: 0,
-  reports: 0,
-  fixed: null,
-  forum: 's1',
-});
-const post = (caller: Caller, media: Json = null): DocData => ({ ...base(caller), media, polemic: 0, mainpost: null });
-const comment = (caller: Caller, mainpost = 'p1'): DocData => ({ ...base(caller), mainpost });
+const post = forumPost;
+const comment = forumComment;
 const photo = (i: number, bucket = `forum/x/media/abc/img_${i}.jpg`) => ({
   tipo: 'photo',
   url: `https://f/${i}`,
@@ -77,10 +71,10 @@ const photo = (i: number, bucket = `forum/x/media/abc/img_${i}.jpg`) => ({
 
 /** The stored documents a rule may look up: posts, a comment, a removed post and the mirror of one ban. */
 const storedDocs = new Map<string, DocData>([
-  ['forum/x/posts/p1', { ...post(gestorX.caller), timestamp: stamp }],
-  ['forum/x/posts/p2', { ...post(gestorX.caller), forum: 's2', timestamp: stamp }],
-  ['forum/x/posts/removido', { ...post(gestorX.caller), status: 0, timestamp: stamp }],
-  ['forum/x/posts/c1', { ...comment(aluno.caller), timestamp: stamp }],
+  ['forum/x/posts/p1', storedForumDoc(post(gestorX.caller))],
+  ['forum/x/posts/p2', storedForumDoc(post(gestorX.caller), { forum: 's2' })],
+  ['forum/x/posts/removido', storedForumDoc(post(gestorX.caller), { status: 0 })],
+  ['forum/x/posts/c1', storedForumDoc(comment(aluno.caller))],
   ['forum/x/banidos/uid-banido', { uid: 'uid-banido', origin: 'app' }],
 ]);
 const create = (caller: Caller, path: string, newData: DocData) =>
@@ -310,10 +304,11 @@ describe('a ban through the running local cloud', () => {
 
   it('refuses the banned student a comment while the ban lasts, and allows it again after the unban', async () => {
     cloud.engine.rtdb.set(ADMIN, `forum/${INST}/forums/s1`, { name: 'Geral', active: 1, create_at: 1 });
-    cloud.engine.docs.set(ADMIN, `forum/${INST}/posts/p1`, {
-      ...post({ uid: 'moderador', email: null, claims: {} }),
-      timestamp: stamp,
-    } as DocData);
+    cloud.engine.docs.set(
+      ADMIN,
+      `forum/${INST}/posts/p1`,
+      storedForumDoc(post({ uid: 'moderador', email: null, claims: {} })),
+    );
     const estudante = await conta('banido@colegio-aurora.com.br', 'aluno');
     const gestor = await conta('gestor-ban@colegio-aurora.com.br', 'gestor');
     const comentar = (id: string) =>
