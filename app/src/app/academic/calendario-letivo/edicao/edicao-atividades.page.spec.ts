@@ -125,10 +125,10 @@ describe('EdicaoAtividadesPage', () => {
       ],
     });
 
-    expect([t.el.querySelector('.cabecalho h2')?.textContent, t.el.querySelector('.cabecalho .dia')?.textContent]).toEqual([
-      'Atividades',
-      '15/03/2021',
-    ]);
+    expect([
+      t.el.querySelector('.cabecalho h2')?.textContent,
+      t.el.querySelector('.cabecalho .dia')?.textContent,
+    ]).toEqual(['Atividades', '15/03/2021']);
     expect(t.calendario.pedidos).toEqual([['6º Ano', '6A', '2021-03-15']]);
     expect(t.carregando.textos).toEqual(['Carregando atividades']);
     expect(t.carregando.abertos).toBe(0);
