@@ -34,7 +34,7 @@ describe('api/ApiEncaminhamentos.php and its upload addresses', () => {
   let clock: { now: () => number; advance: (ms: number) => number; set: (ms: number) => number };
   const inicio = Date.parse('2026-03-16T15:00:00Z');
   const ana = sample(INST, 'aluno', '=Excel Avançado'); // 302403
-  const bia = sample(INST, 'aluno', '=2 cursos'); // 302401
+  const bia = sample(INST, 'aluno', '2 cursos'); // 302401
 
   beforeAll(async () => {
     ({ app, clock } = await testPortal({ start: inicio }));
