@@ -144,9 +144,12 @@ export async function seedForum(
   const banned = kept(SITUACAO_FORUM_BANIDO);
   const blocking = kept(SITUACAO_FORUM_BLOQUEIO);
   const listed = kept(SITUACAO_FORUM_ADMINISTRADOR);
-  // Commenters and voters: the institution's sample students and parents, not kept by another feature's state.
-  const people = here.filter((a) => (a.tipo === 'aluno' || a.tipo === 'responsavel') && a.email.trim() !== '');
-  const commenters = people.filter((a) => a !== banned && a !== blocking && a !== listed).slice(0, 4);
+  // Commenters and voters: sample students and parents other than the forum's kept ones.
+  const free = here.filter((a) => a !== banned && a !== blocking && a !== listed && a.email.trim() !== '');
+  const commenters = [
+    ...free.filter((a) => a.tipo === 'aluno').slice(0, 3),
+    ...free.filter((a) => a.tipo === 'responsavel').slice(0, 2),
+  ];
   if (!manager || commenters.length === 0) return [];
 
   const now = engine.clock.now();

@@ -63,7 +63,7 @@ describe('forum seed', () => {
   });
 
   it('bans a kept student outside the app, mirrored for the rules, and lists a kept student in "teste" mode', async () => {
-    const { read, engine, summary } = await seeded();
+    const { read, engine, summary, docs } = await seeded();
     for (const [inst, mode] of Object.entries(MODOS_DO_FORUM)) {
       const here = summary.accounts.filter((a) => a.instituicao === inst);
       const banned = here.find((a) => a.situacao.includes(SITUACAO_FORUM_BANIDO))!;
@@ -71,6 +71,11 @@ describe('forum seed', () => {
       expect(engine.docs.get(ADMIN, `forum/${inst}/banidos/${banned.uid}`).exists).toBe(true);
       const blocks = read(`forum/${inst}/blocked_users`) as Record<string, Rec>;
       expect(Object.keys(blocks)).toHaveLength(1);
+      const commenters = docs(inst)
+        .filter((d) => typeof d.mainpost === 'string')
+        .map((d) => here.find((a) => a.uid === (d.user as Rec).uid)?.tipo);
+      const hasParents = here.some((a) => a.tipo === 'responsavel');
+      expect(new Set(commenters)).toEqual(new Set(hasParents ? ['aluno', 'responsavel'] : ['aluno']));
       const listed = here.find((a) => a.situacao.includes(SITUACAO_FORUM_ADMINISTRADOR));
       const admins = Object.values((read(`forum/${inst}/admins`) ?? {}) as Rec);
       expect(admins).toEqual(mode === 'teste' ? [listed!.email] : []);
