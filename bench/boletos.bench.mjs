@@ -49,7 +49,7 @@ async function medir(context, appUrl, cpu) {
     }
     await page.addInitScript((esperados) => {
       new MutationObserver((_mudancas, observador) => {
-        if (document.querySelectorAll('app-boleto-lista ion-row.boleto').length >= esperados) {
+        if (document.querySelectorAll('app-boleto-lista .boleto').length >= esperados) {
           window.__listaDesenhada = performance.now();
           observador.disconnect();
         }

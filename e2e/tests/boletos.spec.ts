@@ -41,7 +41,7 @@ function vencimentosSemeados(): string[] {
 const voltar = (page: Page, tela: string) =>
   page.locator(tela).filter({ visible: true }).locator('app-toolbar ion-back-button').click();
 
-const linhasDaLista = (page: Page) => page.locator('app-boleto-lista ion-row.boleto');
+const linhasDaLista = (page: Page) => page.locator('app-boleto-lista .boleto');
 
 async function abrirFinanceiro(page: Page, appUrl: string, usuario: UsuarioDeTeste) {
   const menu = await entrarAteOMenu(page, appUrl, usuario);

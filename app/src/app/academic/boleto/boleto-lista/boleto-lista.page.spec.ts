@@ -1,9 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -88,13 +85,13 @@ async function abrir(projeto: 'orvel' | 'kessa', opcoes: { conectado?: boolean; 
   });
   // The shared toolbar, card and footer have their own tests and services.
   TestBed.overrideComponent(BoletoListaPage, {
-    set: { imports: [IonContent, IonGrid, IonRow, IonCol, IonSpinner], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    set: { imports: [IonContent, IonSpinner], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   const fixture = TestBed.createComponent(BoletoListaPage);
   const elemento = fixture.nativeElement as HTMLElement;
   await estabilizar(fixture);
   const linhas = () =>
-    [...elemento.querySelectorAll('ion-row.boleto')].map((l) => [
+    [...elemento.querySelectorAll('.boleto')].map((l) => [
       l.querySelector('.vencimento')?.textContent?.trim(),
       l.querySelector('.valor')?.textContent?.trim(),
     ]);
@@ -132,7 +129,7 @@ describe('BoletoListaPage', () => {
     expect(t.texto()).toContain('Mensagem do boleto');
     expect(t.texto()).not.toContain(BANNER);
 
-    t.elemento.querySelector<HTMLElement>('ion-row.boleto')?.click();
+    t.elemento.querySelector<HTMLElement>('.boleto')?.click();
     await estabilizar(t.fixture);
     expect(t.navegacao.abertas).toEqual([['/app/boleto', boleto().itpe]]);
     expect((t.navegacao.estados[0] as Boleto).data_vencimento).toBe('2021-08-31');
@@ -217,7 +214,7 @@ describe('BoletoListaPage', () => {
   for (const [principia_url, abertos, avisos] of enderecos) {
     it(`a slip with the outside page ${principia_url} never opens the detail`, async () => {
       const t = await abrirCom([boleto({ principia_url })]);
-      t.elemento.querySelector<HTMLElement>('ion-row.boleto')?.click();
+      t.elemento.querySelector<HTMLElement>('.boleto')?.click();
       await estabilizar(t.fixture);
       expect(t.navegador.abertos).toEqual(abertos);
       expect(t.toasts.mostrados).toEqual(avisos);

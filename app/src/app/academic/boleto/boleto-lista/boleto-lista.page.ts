@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, type OnDestroy, type OnInit, signal } from '@angular/core';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -28,7 +25,7 @@ const HORA_ZERO = /^(\d{4}-\d{2}-\d{2}) 00:00:00$/;
   selector: 'app-boleto-lista',
   templateUrl: './boleto-lista.page.html',
   styleUrl: './boleto-lista.page.scss',
-  imports: [ToolbarModule, IonContent, IonGrid, IonRow, IonCol, IonSpinner],
+  imports: [ToolbarModule, IonContent, IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BoletoListaPage extends BasePage implements OnInit, OnDestroy {
