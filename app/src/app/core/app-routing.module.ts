@@ -164,19 +164,14 @@ export const rotasDoApp: Routes = [
     path: 'mensagem',
     loadChildren: () => import('../communication/mail/mail.module').then((m) => m.MailPageModule),
   },
+  // Both announcement routes load one small routes file, which loads each screen.
   {
     path: 'comunicado',
-    loadChildren: () =>
-      import('../communication/comunicado/comunicado-lista/comunicado-lista.module').then(
-        (m) => m.ComunicadoListaPageModule,
-      ),
+    loadChildren: () => import('../communication/comunicado/comunicado.routes').then((m) => m.lista),
   },
   {
     path: 'gerenciar-comunicado',
-    loadChildren: () =>
-      import('../communication/comunicado/comunicado-gerencia/comunicado-gerencia.module').then(
-        (m) => m.ComunicadoGerenciaPageModule,
-      ),
+    loadChildren: () => import('../communication/comunicado/comunicado.routes').then((m) => m.gerencia),
   },
   {
     path: 'enviar-notificacao-push',

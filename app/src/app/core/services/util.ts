@@ -5,7 +5,6 @@ import { firstValueFrom } from 'rxjs';
 import type { AbridorArquivoService } from '../platform/abridor-arquivo.service';
 import { CODIGO_PERMISSAO_NEGADA, type ArquivosService, type Pasta } from '../platform/arquivos.service';
 import type { CarregandoService } from '../platform/carregando.service';
-import { baixarEAbrir } from './baixar-e-abrir';
 import { escaparHtml } from './escapar-html';
 import type { Plataforma } from '../platform/plataforma';
 import type { RedeService } from '../platform/rede.service';
@@ -184,6 +183,8 @@ export class Util {
     visualizador: Pick<VisualizadorFotoService, 'mostrar'>,
     http: HttpClient,
   ): Promise<void> {
+    // Loaded on first use: the download flow is not needed to start the app.
+    const { baixarEAbrir } = await import('./baixar-e-abrir');
     await baixarEAbrir(
       {
         nomeLocal: Util.md5(arquivo.nome + arquivo.link),
