@@ -16,6 +16,7 @@ import {
 } from '../store/avaliacoes.js';
 import type { AlunoRow } from '../store/usuarios.js';
 import { alunoComCurso } from './alunos.js';
+import { professoresDaDisciplina } from './disciplinas.js';
 
 /** An evaluation open to the caller, with whether the caller has answered it. */
 export interface AvaliacaoDoChamador {
@@ -156,22 +157,12 @@ export interface DisciplinaResposta {
   curs_codigo: string;
 }
 
-function primeiroProfessor(json: string): string {
-  try {
-    const valor: unknown = JSON.parse(json);
-    const nomes = Array.isArray(valor) ? valor : valor && typeof valor === 'object' ? Object.values(valor) : [];
-    return nomes.find((n): n is string => typeof n === 'string') ?? '';
-  } catch {
-    return '';
-  }
-}
-
 /** The subjects of the student's current course with their teachers: the copies of a per-subject evaluation. */
 export function disciplinasDaAvaliacao(db: Database, aluno: AlunoRow): DisciplinaResposta[] {
   const { resposta, disciplinas } = alunoComCurso(db, aluno);
   const curso = resposta.cursos[0]?.codigo ?? '';
   return disciplinas.map((d) => {
-    const professor = primeiroProfessor(d.professores);
+    const professor = professoresDaDisciplina(d)[0] ?? '';
     return {
       disc_descricao: d.descricao,
       prof_nome: professor,

@@ -92,6 +92,11 @@ function nomesDosProfessores(valor: unknown): Array<{ nome: string }> {
   return nomes.filter((n): n is string => typeof n === 'string').map((nome) => ({ nome }));
 }
 
+/** The teachers' names of a stored subject, in either of the forms the academic systems send. */
+export function professoresDaDisciplina(d: Pick<DisciplinaArvore, 'professores'>): string[] {
+  return nomesDosProfessores(professoresDe(d.professores)).map((p) => p.nome);
+}
+
 /** Largest `datafinal` first; subjects without one keep their place among each other. */
 function porDataFinal(a: DisciplinaKessa, b: DisciplinaKessa): number {
   const diff = (b.datafinal ?? NaN) - (a.datafinal ?? NaN);
