@@ -3,7 +3,7 @@
  * shape. Locked by default: a location without a rule here is refused. The rules files under `rules/` are generated
  * from this table and the local cloud evaluates it directly.
  */
-import { limits } from '../../../veltrio.settings.json';
+import settings from '../../../veltrio.settings.json' with { type: 'json' };
 import {
   admin,
   always,
@@ -519,7 +519,7 @@ export const FILE_RULES: FileRule[] = [
       gestor(INST),
       or(
         and({ k: 'contentType', regex: 'image/jpg' }, { k: 'sizeBelow', bytes: 10 * MB }),
-        and({ k: 'contentType', regex: 'application/pdf' }, { k: 'sizeBelow', bytes: limits.pdfBytes + 1 }),
+        and({ k: 'contentType', regex: 'application/pdf' }, { k: 'sizeBelow', bytes: settings.limits.pdfBytes + 1 }),
       ),
     ),
   },
