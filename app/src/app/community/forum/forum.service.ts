@@ -10,6 +10,7 @@ import {
   query as consultaDocs,
   where,
   type CollectionReference,
+  type DocumentData,
   type Query,
   type QuerySnapshot,
   type Unsubscribe,
@@ -737,6 +738,16 @@ export class ForumService extends ForumAdmin {
       uid,
       'Erro ao desbanir o usuário',
     );
+  }
+
+  // ------------------------------------------------------------------ writing
+
+  /**
+   * Adds a post or a comment with a generated id. Answers once the cloud took it; fails only when the cloud refuses
+   * it (offline the write waits in the queue and the promise with it).
+   */
+  async addPost(documento: DocumentData): Promise<void> {
+    await this.documentos.addDoc(this.getPostsRef(), documento);
   }
 
   // ------------------------------------------------------------------ reports, removal and pinning
