@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import type { SampleLogin } from '../seed/index.js';
+import { sampleLogins, type SampleLogin } from '../seed/index.js';
 import { assinarW } from '../src/boletos/assinatura.js';
 import { codigoDaLinha } from '../src/boletos/linha-digitavel.js';
 import {
@@ -11,7 +11,6 @@ import {
   loginAs,
   md5,
   ORIGIN,
-  sample,
   testApp,
   testClock,
   testSettings,
@@ -34,6 +33,13 @@ interface Slip {
 }
 
 const chave = testSettings().credentialKey;
+
+/** A sample user by its login, whatever else the seed says of it. */
+function porLogin(instituicao: string, login: string): SampleLogin {
+  const achado = sampleLogins(testSettings()).find((s) => s.instituicao === instituicao && s.login === login);
+  if (!achado) throw new Error(`no sample ${instituicao} ${login}`);
+  return achado;
+}
 
 describe('the slip pages', () => {
   const clock = testClock(INICIO);
@@ -125,8 +131,8 @@ describe('the slip pages', () => {
 
   describe('on an orvel college', () => {
     const inst = 'faculdade-horizonte';
-    const aluno = sample(inst, 'aluno', '=Ciências Contábeis'); // 202404
-    const outro = sample(inst, 'aluno', '=Fotografia Digital'); // 202407
+    const aluno = porLogin(inst, '202404');
+    const outro = porLogin(inst, '202407');
     let slips: Slip[];
     let endereco = 0;
     beforeAll(async () => {
@@ -265,8 +271,8 @@ describe('the slip pages', () => {
 
   describe('on an orvel school', () => {
     const inst = 'colegio-aurora';
-    const pai = sample(inst, 'responsavel', '2 filhos'); // 102401 and 102402
-    const outroPai = sample(inst, 'responsavel', '3 filhos'); // 102403, 102404, 102405
+    const pai = porLogin(inst, '19288504754'); // 102401 and 102402
+    const outroPai = porLogin(inst, '90002373486'); // 102403, 102404, 102405
 
     it('opens a child’s slip for its parent, and refuses another family’s parent', async () => {
       const b = (await slipsOrvel(pai)).find((s) => s.c && s.matricula === '102402') as Slip;
@@ -279,7 +285,7 @@ describe('the slip pages', () => {
 
   describe('on a kessa college', () => {
     const inst = 'faculdade-cerrado';
-    const aluno = sample(inst, 'aluno', '=Administração'); // 502402
+    const aluno = porLogin(inst, '502404');
 
     it('opens with a valid signed w and no token, and refuses a tampered one', async () => {
       const todos = await slipsKessa(aluno);
