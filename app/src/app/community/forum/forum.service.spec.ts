@@ -12,6 +12,7 @@ import { MemoryMessaging } from '../../../testing/cloud/memory/memory-messaging'
 import { provideCloudFunctions } from '../../../testing/cloud/memory/provide-cloud-functions';
 import { FakePreferencias, FakeRede } from '../../../testing/fake-platform';
 import { aluno, INST_DE_TESTE, provideSessaoDeTeste, usuario } from '../../../testing/sessao';
+import type { Messaging } from '../../core/services/cloud/messaging';
 import type { ForumPost, OrdemPosts } from './forum.models';
 import { ForumService } from './forum.service';
 
@@ -27,6 +28,8 @@ interface Abertura {
   semConta?: boolean;
   esperas?: number[];
   regras?: AccessRules;
+  /** Messaging as in a browser, where pushes are not available. */
+  navegador?: Messaging;
 }
 
 function quando(segundos: number): DocData {
@@ -77,7 +80,7 @@ describe('ForumService', () => {
       providers: [
         ...sessao.providers,
         ...provideCloudFunctions(memory),
-        { provide: MESSAGING, useValue: messaging },
+        { provide: MESSAGING, useValue: opcoes.navegador ?? messaging },
         { provide: ESPERAS_DIREITOS_NUVEM, useValue: opcoes.esperas ?? [] },
         // The session stays the offline start it was opened as: no cloud resume, no refresh.
         { provide: LIMITE_PRIMEIRA_TELA_MS, useValue: 3_600_000 },
@@ -243,6 +246,22 @@ describe('ForumService', () => {
       expect(guardado('forum_notification')).toEqual({ velho: false, novo: true });
       await servico.syncSubForums();
       expect(messaging.topics).toEqual([`${INST_DE_TESTE}novo`]);
+    });
+
+    it('in a browser subscribes nothing and says so once', async () => {
+      const navegador = { available: false, subscribeToTopic: vi.fn(), unsubscribeFromTopic: vi.fn() };
+      const aviso = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const servico = await abrir({ navegador: navegador as unknown as Messaging });
+      gravarBanco(`${FORUM}/forums`, {
+        a: { name: 'A', active: 1, create_at: 1 },
+        b: { name: 'B', active: 1, create_at: 2 },
+      });
+      await servico.syncSubForums();
+      await servico.storeSingleForumNotification('a', false);
+      expect(navegador.subscribeToTopic).not.toHaveBeenCalled();
+      expect(navegador.unsubscribeFromTopic).not.toHaveBeenCalled();
+      expect(aviso.mock.calls.filter(([texto]) => String(texto).includes('Tópicos do fórum'))).toHaveLength(1);
+      expect(guardado('forum_notification')).toEqual({ a: false, b: true });
     });
 
     it('with no active sub-forum answers an empty list and stores nothing', async () => {
