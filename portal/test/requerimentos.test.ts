@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { diaMesAnoCurtoLocal, LIMITE_UPLOAD_BYTES } from '../src/institution/uploads/intake.js';
 import { inserirSlotDoTipo, inserirTipo } from '../src/store/requerimentos.js';
-import { appDayToken, kessaLogin, md5, ORIGIN, sample, testPortal, utcDay } from './helpers.js';
+import { appDayToken, kessaLogin, md5, ORIGIN, orvelLogin, sample, testPortal, utcDay } from './helpers.js';
 
 const INST = 'centro-ipe';
 const ERRO_ALHEIO = 'Aluno não encontrado para este usuário.';
@@ -446,6 +446,36 @@ describe('api/ApiRequerimentos.php and its upload address', () => {
         clock.set(inicio);
       }
     });
+  });
+
+  it("refuses a parent, even with a child's number: requests are the students' own", async () => {
+    const inst = 'colegio-aurora';
+    const pai = sample(inst, 'responsavel', '2 filhos');
+    const login = (
+      await orvelLogin(app, {
+        inst,
+        login: pai.login,
+        auth: md5(pai.senha),
+        tipo: 'responsavel',
+        day: utcDay(clock.now()),
+      })
+    ).json<{ usuario: { codigo: string }; alunos: { matricula: string }[] }>();
+    const { codigo } = login.usuario;
+    const filho = login.alunos[0].matricula;
+    const cabecalhos = {
+      tipo: 'responsavel',
+      login: codigo,
+      instituicao: 'esc',
+      authorization: `Basic ${appDayToken(`${ORIGIN}/${inst}/`, md5(pai.senha), codigo, 'responsavel', utcDay(clock.now()))}`,
+    };
+    for (const query of ['tipos', `acompanha=${filho}`, `solicita=${filho}&codReq=00001`]) {
+      const res = await app.inject({
+        method: 'GET',
+        url: `/${inst}/api/ApiRequerimentos.php?${query}`,
+        headers: cabecalhos,
+      });
+      expect([query, res.statusCode, res.json()]).toEqual([query, 403, { error: ERRO_ALHEIO }]);
+    }
   });
 
   it('answers a kessa student holding its access token, and refuses another student’s number', async () => {
