@@ -154,7 +154,7 @@ describe('ComunicadoCriacaoPage', () => {
     if (envia) {
       expect(documentos()).toHaveLength(1);
       expect(documentos()[0]).toMatchObject({ titulo, post: texto, medias: null });
-      expect(navegacao.voltas).toEqual(['/app/comunicado']);
+      expect([navegacao.voltas, navegacao.abertas]).toEqual([['/app/gerenciar-comunicado'], ['/app/comunicado']]);
     } else {
       expect(documentos()).toEqual([]);
       expect(toasts.mostrados).toEqual([ERRO_CAMPOS]);
@@ -201,7 +201,7 @@ describe('ComunicadoCriacaoPage', () => {
       },
     });
     expect(documento['timestamp']).toMatchObject({ __veltrio: 'timestamp' });
-    expect(navegacao.voltas).toEqual(['/app/comunicado']);
+    expect([navegacao.voltas, navegacao.abertas]).toEqual([['/app/gerenciar-comunicado'], ['/app/comunicado']]);
   });
 
   it('without the caller address refuses with no overlay and writes nothing', async () => {
@@ -277,11 +277,11 @@ describe('ComunicadoCriacaoPage', () => {
     expect(carregando.abertos).toBe(0);
     expect(documentos()).toEqual([]);
     expect([pagina.titulo(), pagina.texto(), pagina.medias().length]).toEqual(['Aviso', 'Texto', 1]);
-    expect(navegacao.voltas).toEqual([]);
+    expect([navegacao.voltas, navegacao.abertas]).toEqual([[], []]);
     recusarArquivos = recusarDocumentos = false;
     await pagina.enviar();
     expect(documentos()).toHaveLength(1);
-    expect(navegacao.voltas).toEqual(['/app/comunicado']);
+    expect([navegacao.voltas, navegacao.abertas]).toEqual([['/app/gerenciar-comunicado'], ['/app/comunicado']]);
     erros.mockRestore();
   });
 

@@ -153,7 +153,10 @@ export class ComunicadoCriacaoPage extends BasePage {
       await this.mostrarMensagem(ERRO_ENVIO);
       return;
     }
-    await this.nav.navigateBack('/app/comunicado', { queryParams: { criado: 1 } });
+    // The list takes the composer's place above the managers' menu, so its back button leads there; it slides in
+    // as a way back.
+    await this.nav.navigateBack('/app/gerenciar-comunicado', { animated: false });
+    await this.nav.navigateForward('/app/comunicado', { queryParams: { criado: 1 }, animationDirection: 'back' });
   }
 
   /** Who the announcement goes to; everyone until recipients can be chosen. */
