@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 
 import { pdfSimples } from '../../portal/seed/pdf';
 import { pngDeFaixas } from '../../portal/seed/png';
