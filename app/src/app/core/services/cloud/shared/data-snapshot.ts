@@ -1,4 +1,4 @@
-import { childAt, childKeysInKeyOrder } from '@veltrio/cloud/ordering';
+import { childAt, childKeysInKeyOrder } from '@veltrio/cloud/ordering/realtime';
 import { Json, RtdbSnapshotData } from '@veltrio/cloud/protocol';
 
 import { joinPath, pathSegments } from './paths';

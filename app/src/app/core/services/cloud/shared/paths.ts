@@ -1,4 +1,4 @@
-import { keyProblem } from '@veltrio/cloud/ordering';
+import { keyProblem } from '@veltrio/cloud/ordering/keys';
 import { CloudError } from '@veltrio/cloud/protocol';
 
 /** Splits a path into its segments, ignoring repeated and edge slashes. */
