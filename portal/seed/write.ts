@@ -11,6 +11,7 @@ import { gravarTurmas } from './calendario-turmas.js';
 import { gravarEad, gravarEadDaInstituicao } from './ead.js';
 import { gravarEncaminhamentos } from './encaminhamentos.js';
 import { gravarFaltas } from './faltas.js';
+import { gravarFiltroComunicado } from './filtro-comunicado.js';
 import { gravarGlobais } from './globais.js';
 import { gravarHorarios } from './horarios.js';
 import { gravarCaixaPostal } from './mensagens.js';
@@ -49,4 +50,5 @@ export function gravarInstituicao(db: Database, box: SealedBox, chaveArquivos: B
   gravarCaixaPostal(db, inst, chaveArquivos, dados.caixaPostal);
   gravarAvaliacoes(db, inst, dados.avaliacoes);
   gravarRequerimentos(db, inst, chaveArquivos, dados.requerimentos, alunoIds);
+  gravarFiltroComunicado(db, dados, alunoIds);
 }

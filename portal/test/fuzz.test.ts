@@ -50,6 +50,8 @@ const ROUTES: Array<[method: 'GET' | 'POST', path: string]> = [
   ['POST', 'uploads/encaminhamentos/{k}'],
   ['GET', 'api/ApiRequerimentos.php'],
   ['POST', 'api/ApiRequerimentos.php'],
+  ['GET', 'api/ApiFiltroComunicado.php'],
+  ['POST', 'api/ApiFiltroComunicado.php'],
   ['POST', 'uploads/requerimentos/{k}'],
   ['GET', 'layout/layout.modulo.esc.boletim.php'],
   ['GET', 'veltrio.modulo.aluno.boleta.php'],

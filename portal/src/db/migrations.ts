@@ -632,6 +632,51 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX requerimento_uploads_recebido ON requerimento_uploads (usado, recebido_em);
   `,
+  `
+  -- The announcement filter: the company of each institution, the fees its slips are of, and what the filter
+  -- reads of enrolments (year, term, academic situation), slips (fee, status) and students (birth date).
+  CREATE TABLE comunicado_empresas (
+    instituicao TEXT NOT NULL,
+    cod TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    PRIMARY KEY (instituicao, cod)
+  );
+  CREATE TABLE comunicado_taxas (
+    instituicao TEXT NOT NULL,
+    cod TEXT NOT NULL,
+    descricao TEXT NOT NULL,
+    PRIMARY KEY (instituicao, cod)
+  );
+  ALTER TABLE cursos ADD COLUMN ano_letivo INTEGER;
+  ALTER TABLE cursos ADD COLUMN semestre TEXT;
+  ALTER TABLE cursos ADD COLUMN situacao_academica TEXT;
+  ALTER TABLE boletos ADD COLUMN taxa TEXT;
+  ALTER TABLE boletos ADD COLUMN situacao TEXT
+    CHECK (situacao IS NULL OR situacao IN ('aberto', 'pago', 'baixado', 'cancelado'));
+  ALTER TABLE alunos ADD COLUMN data_nascimento TEXT;
+  CREATE INDEX alunos_instituicao_tipo ON alunos (instituicao, tipo);
+  CREATE INDEX faltas_aluno_data ON faltas (aluno_id, data);
+  `,
+  `
+  -- Who one may write to: the staff's role in the mail directory, and the mail classes (a class and subject)
+  -- with their students and teachers, people of the directory.
+  ALTER TABLE mail_pessoas ADD COLUMN papel TEXT CHECK (papel IS NULL OR papel IN ('gestor', 'coordenador'));
+  CREATE TABLE mail_turmas (
+    id INTEGER PRIMARY KEY,
+    instituicao TEXT NOT NULL,
+    codigo TEXT NOT NULL,
+    disciplina TEXT NOT NULL,
+    ordem INTEGER NOT NULL,
+    UNIQUE (instituicao, codigo, disciplina)
+  );
+  CREATE TABLE mail_turma_pessoas (
+    turma_id INTEGER NOT NULL REFERENCES mail_turmas (id) ON DELETE CASCADE,
+    pessoa_id INTEGER NOT NULL REFERENCES mail_pessoas (id) ON DELETE CASCADE,
+    ordem INTEGER NOT NULL,
+    PRIMARY KEY (turma_id, pessoa_id)
+  );
+  CREATE INDEX mail_turma_pessoas_pessoa ON mail_turma_pessoas (pessoa_id);
+  `,
 ];
 
 /** Applies the migrations this database has not seen yet, each in its own transaction. */

@@ -1,8 +1,16 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 
+/** How much of a multipart form of text fields is read. */
+export interface LimitesDeFormulario {
+  bytes: number;
+  fields: number;
+  fieldBytes: number;
+  nameBytes: number;
+}
+
 /** Limits of a login form: a handful of short text fields, never a file. */
-const LIMITES = { bytes: 64 * 1024, fields: 16, fieldBytes: 4096, nameBytes: 64 } as const;
+const LIMITES: LimitesDeFormulario = { bytes: 64 * 1024, fields: 16, fieldBytes: 4096, nameBytes: 64 };
 
 /** A refused form body, with the status the error handlers answer. */
 class FormError extends Error {
@@ -46,7 +54,11 @@ function nameOfPart(headers: string): string {
  * The text fields of a whole multipart body, as `@fastify/multipart`'s key-values: one text per name, a list of
  * texts for a repeated name. Files, too many or too long fields, and torn bodies are refused.
  */
-export function parseMultipartFields(body: Buffer, contentType: string): Record<string, string | string[]> {
+export function parseMultipartFields(
+  body: Buffer,
+  contentType: string,
+  limites: LimitesDeFormulario = LIMITES,
+): Record<string, string | string[]> {
   const boundary = boundaryOf(contentType);
   if (!boundary) throw malformed('no boundary');
   // One byte per character, so positions are byte offsets and searching is the string search.
@@ -69,8 +81,8 @@ export function parseMultipartFields(body: Buffer, contentType: string): Record<
     const next = text.indexOf(nextDelimiter, headersEnd + 4);
     if (next < 0) throw malformed('torn part');
     const name = nameOfPart(decode(text.slice(at + 2, headersEnd)));
-    if (++count > LIMITES.fields) throw new FormError(413, 'FST_FIELDS_LIMIT', 'too many fields');
-    if (Buffer.byteLength(name) > LIMITES.nameBytes || next - (headersEnd + 4) > LIMITES.fieldBytes) {
+    if (++count > limites.fields) throw new FormError(413, 'FST_FIELDS_LIMIT', 'too many fields');
+    if (Buffer.byteLength(name) > limites.nameBytes || next - (headersEnd + 4) > limites.fieldBytes) {
       throw new FormError(413, 'FST_FIELDS_LIMIT', 'field too long');
     }
     const value = decode(text.slice(headersEnd + 4, next));

@@ -4,6 +4,7 @@ import { calendarioGeralScript } from './calendario-geral.js';
 import { eadScript } from './ead.js';
 import { encaminhamentosScript } from './encaminhamentos.js';
 import { faltasScript } from './faltas.js';
+import { filtroComunicadoScript } from './filtro-comunicado.js';
 import { mensagensScript } from './mensagens.js';
 import { requerimentosScript } from './requerimentos.js';
 import type { ServiceScript } from './scope.js';
@@ -18,4 +19,5 @@ export const SERVICE_SCRIPTS: readonly ServiceScript[] = [
   calendarioGeralScript,
   avaliacoesScript,
   requerimentosScript,
+  filtroComunicadoScript,
 ];
