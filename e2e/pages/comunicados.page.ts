@@ -11,10 +11,6 @@ export interface ArquivoDeTeste {
 export class ComunicadosPage {
   constructor(readonly page: Page) {}
 
-  private get visivel(): Locator {
-    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-  }
-
   /** The card of the announcement titled `titulo`. */
   card(titulo: string): Locator {
     return this.page
@@ -64,9 +60,5 @@ export class ComunicadosPage {
   /** The toast showing `texto`. */
   toast(texto: string): Locator {
     return this.page.locator('ion-toast').filter({ hasText: texto });
-  }
-
-  get visivelAgora(): Locator {
-    return this.visivel;
   }
 }
