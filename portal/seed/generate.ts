@@ -89,7 +89,7 @@ export function gerarInstituicao(
     alunos,
     usuarios: pessoas.usuarios,
     encaminhamentos: encaminhamentosDaInstituicao(inst, indice, pessoas.usuarios, hoje),
-    caixaPostal: caixaPostalDaInstituicao(inst, indice, pessoas.usuarios, hoje),
+    caixaPostal: caixaPostalDaInstituicao(inst, indice, pessoas.usuarios, hoje, alunos),
     avaliacoes: avaliacoesDaInstituicao(inst, pessoas.usuarios, hoje),
     requerimentos: requerimentosDaInstituicao(inst, indice, pessoas.usuarios, alunos, hoje),
   };

@@ -3,9 +3,11 @@ import type { Database } from 'better-sqlite3';
 import { hmac } from '../src/crypto/digest.js';
 import type { InstitutionSettings } from '../src/settings.js';
 import { inserirMensagem, inserirPessoaMail, type PastaMail } from '../src/store/mensagens.js';
+import { definirPapel, inserirTurmaMail } from '../src/store/mensagens-listas.js';
 import { loginKey } from '../src/store/usuarios.js';
 import { addDays } from './dates.js';
-import type { SeedUsuario } from './model.js';
+import { turmasDoCorreio, type SeedTurmaMail } from './mensagens-listas.js';
+import type { SeedAluno, SeedUsuario } from './model.js';
 import { pdfSimples } from './pdf.js';
 import { pessoa } from './pessoas.js';
 import { pngDeFaixas } from './png.js';
@@ -25,6 +27,8 @@ export interface SeedPessoaMail {
   tipo: string;
   nome: string;
   usuario?: Pick<SeedUsuario, 'tipo' | 'tipoEnsino' | 'login'>;
+  /** Offered to everyone under "Gestores" or "Coordenadores". */
+  papel?: 'gestor' | 'coordenador';
 }
 
 export interface SeedAnexoMail {
@@ -48,6 +52,8 @@ export interface SeedMensagem {
 export interface SeedCaixaPostal {
   pessoas: SeedPessoaMail[];
   mensagens: SeedMensagem[];
+  /** The classes and subjects a manager may write to. */
+  turmas: SeedTurmaMail[];
 }
 
 const chaveDe = (p: { codigo: string; tipo: string }) => `${p.codigo}/${p.tipo}`;
@@ -71,11 +77,16 @@ export function caixaPostalDaInstituicao(
   indice: number,
   usuarios: readonly SeedUsuario[],
   hoje: string,
+  alunos: readonly SeedAluno[] = [],
 ): SeedCaixaPostal {
   const s = new Sorteio(`${inst.id}/mensagens`);
   const n = indice + 1;
   const secretaria: SeedPessoaMail = { codigo: `7${n}001`, tipo: TIPO_MAIL.equipe, nome: 'Secretaria Acadêmica' };
-  const coordenadores = [1, 2].map((k) => ({ codigo: `7${n}10${k}`, tipo: TIPO_MAIL.equipe, nome: pessoa(s) }));
+  const coordenadores: SeedPessoaMail[] = [1, 2].map((k) => ({
+    codigo: `7${n}10${k}`,
+    tipo: TIPO_MAIL.equipe,
+    nome: pessoa(s),
+  }));
   const professores = [1, 2, 3].map((k) => ({ codigo: `8${n}00${k}`, tipo: TIPO_MAIL.professor, nome: pessoa(s) }));
   const pessoas: SeedPessoaMail[] = [secretaria, ...coordenadores, ...professores];
   for (const u of usuarios) {
@@ -225,7 +236,13 @@ export function caixaPostalDaInstituicao(
       anexos: [txt('declaracao.txt', 'Declaração de comparecimento a consulta médica.')],
     });
   }
-  return { pessoas, mensagens };
+
+  // Who one may write to: the office and the managers, the coordinators, the classes of the students' courses.
+  secretaria.papel = 'gestor';
+  for (const c of coordenadores) c.papel = 'coordenador';
+  for (const p of pessoas) if (p.usuario?.tipo === 'gestor') p.papel = 'gestor';
+  const turmas = turmasDoCorreio(n, alunos, pessoas);
+  return { pessoas, mensagens, turmas };
 }
 
 /** Writes the directory and the mail; hashes and file keys come from a secret, so they cannot be guessed. */
@@ -238,8 +255,25 @@ export function gravarCaixaPostal(db: Database, inst: string, chave: Buffer, cai
     const usuario = p.usuario
       ? (usuarioId.get(inst, p.usuario.tipo, p.usuario.tipoEnsino, loginKey(p.usuario.login)) as { id: number })
       : undefined;
-    ids.set(chaveDe(p), inserirPessoaMail(db, { instituicao: inst, ...p, usuario_id: usuario?.id ?? null }));
+    const id = inserirPessoaMail(db, {
+      instituicao: inst,
+      codigo: p.codigo,
+      tipo: p.tipo,
+      nome: p.nome,
+      usuario_id: usuario?.id ?? null,
+    });
+    ids.set(chaveDe(p), id);
+    if (p.papel) definirPapel(db, id, p.papel);
   }
+  (caixa.turmas ?? []).forEach((t, ordem) =>
+    inserirTurmaMail(db, {
+      instituicao: inst,
+      codigo: t.codigo,
+      disciplina: t.disciplina,
+      ordem,
+      pessoaIds: t.pessoas.map((k) => ids.get(k) as number),
+    }),
+  );
   const segredo = (texto: string) => hmac(chave, `${inst}/mail/${texto}`).toString('hex').slice(0, 32);
   caixa.mensagens.forEach((m, i) => {
     const remetenteId = ids.get(m.remetente) as number;

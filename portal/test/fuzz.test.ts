@@ -38,6 +38,8 @@ const ROUTES: Array<[method: 'GET' | 'POST', path: string]> = [
   ['GET', 'api/ApiBoletins.php'],
   ['GET', 'api/ApiMensagens.php'],
   ['POST', 'api/ApiMensagens.php'],
+  ['GET', 'api/ApiMensagens.php?acao=enviar'],
+  ['POST', 'api/ApiMensagens.php?acao=enviar'],
   ['GET', 'api/ApiEncaminhamentos.php'],
   ['POST', 'api/ApiEncaminhamentos.php'],
   ['GET', 'api/ApiFaltas.php'],

@@ -92,10 +92,19 @@ export function appDayToken(dominio: string, auth: string, login: string, tipo: 
   return md5(`${address}vlt2027${auth}_${login}_${tipo}_${day}`);
 }
 
-/** A multipart body as a browser sends it. */
-export async function multipart(fields: Record<string, string>) {
+/** A file of a multipart body: its field, file name, declared type and bytes. */
+export interface ArquivoDoFormulario {
+  campo: string;
+  nome: string;
+  tipo: string;
+  bytes: Buffer;
+}
+
+/** A multipart body as a browser sends it: the fields, then the files. */
+export async function multipart(fields: Record<string, string>, files: readonly ArquivoDoFormulario[] = []) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  for (const f of files) form.append(f.campo, new Blob([new Uint8Array(f.bytes)], { type: f.tipo }), f.nome);
   const request = new Request('http://localhost/', { method: 'POST', body: form });
   return {
     payload: Buffer.from(await request.arrayBuffer()),

@@ -1,8 +1,8 @@
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Chamador } from '../../auth/caller.js';
 import { ERRO_REQUISICAO, HttpError } from '../../errors.js';
-import { parseMultipartFields } from '../../plugins/forms.js';
 import {
   anexosDaMensagem,
   conteudoDoAnexo,
@@ -17,6 +17,8 @@ import {
   type CopiaMail,
   type PastaMail,
 } from '../../store/mensagens.js';
+import { listasDoChamador } from '../mensagens/destinatarios.js';
+import { enviarMensagem } from '../mensagens/envio.js';
 import { ERRO_ACAO_DESCONHECIDA } from './boletins.js';
 import type { ServiceScript } from './scope.js';
 
@@ -59,9 +61,22 @@ function copiaDoChamador(scope: FastifyInstance, request: Pedido, hash: unknown)
   return copia;
 }
 
-function campo(corpo: unknown, nome: string): string | undefined {
-  const valor = corpo && typeof corpo === 'object' ? (corpo as Record<string, unknown>)[nome] : undefined;
-  return typeof valor === 'string' ? valor : undefined;
+/** The few text fields of a move or a mark; a file, a long field or a torn body is refused. */
+async function camposDoFormulario(request: Pedido): Promise<Record<string, string>> {
+  if (!request.isMultipart()) throw new HttpError(400, ERRO_REQUISICAO);
+  const campos: Record<string, string> = Object.create(null) as Record<string, string>;
+  try {
+    for await (const parte of request.parts({ limits: { files: 0, fields: 8, fieldSize: 1024, parts: 8 } })) {
+      if (parte.type === 'field' && typeof parte.value === 'string') campos[parte.fieldname] = parte.value;
+    }
+  } catch {
+    throw new HttpError(400, ERRO_REQUISICAO);
+  }
+  return campos;
+}
+
+function campo(corpo: Record<string, string>, nome: string): string | undefined {
+  return corpo[nome];
 }
 
 function listar(scope: FastifyInstance, request: Pedido) {
@@ -93,19 +108,21 @@ function listar(scope: FastifyInstance, request: Pedido) {
   return { mensagens };
 }
 
-function mover(scope: FastifyInstance, request: Pedido) {
-  const destino = campo(request.body, 'pasta') as PastaMail | undefined;
+async function mover(scope: FastifyInstance, request: Pedido) {
+  const corpo = await camposDoFormulario(request);
+  const destino = campo(corpo, 'pasta') as PastaMail | undefined;
   if (!destino || !DESTINOS_DE_MOVER.includes(destino)) throw new HttpError(400, ERRO_PASTA_INVALIDA);
-  const copia = copiaDoChamador(scope, request, campo(request.body, 'hash'));
+  const copia = copiaDoChamador(scope, request, campo(corpo, 'hash'));
   if (copia.pasta === 'env') throw new HttpError(409, ERRO_ENVIADA_NAO_MOVE);
   moverCopia(scope.db, copia.copia_id, destino);
   return {};
 }
 
-function marcar(scope: FastifyInstance, request: Pedido) {
-  const marca = MARCAS[campo(request.body, 'tipo') ?? ''];
+async function marcar(scope: FastifyInstance, request: Pedido) {
+  const corpo = await camposDoFormulario(request);
+  const marca = MARCAS[campo(corpo, 'tipo') ?? ''];
   if (marca === undefined) throw new HttpError(400, ERRO_MARCACAO_INVALIDA);
-  const copia = copiaDoChamador(scope, request, campo(request.body, 'hash'));
+  const copia = copiaDoChamador(scope, request, campo(corpo, 'hash'));
   marcarCopia(scope.db, copia.copia_id, marca);
   return {};
 }
@@ -123,24 +140,19 @@ function excluir(scope: FastifyInstance, request: Pedido) {
  * `?acao=mover` (multipart `hash`, `pasta`), `?acao=marcar` (multipart `tipo`, `hash`) and `?acao=excluir&hash=`
  * (trash only) change one copy. A hash that is not a copy in the caller's mailbox answers 404.
  */
-export const mensagensScript: ServiceScript = async (scope) => {
-  // A child scope, so that its multipart parser stays with this script.
+export const mensagensScript: ServiceScript = async (scope, ctx) => {
+  // A child scope, so that its multipart parser stays with this script. Forms stream in; each action sets the
+  // limits of its own form (a move a few short fields, a send its files).
   await scope.register(async (mail) => {
-    mail.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: 64 * 1024 },
-      (request, body, done) => {
-        try {
-          done(null, parseMultipartFields(body as Buffer, request.headers['content-type'] ?? ''));
-        } catch (error) {
-          done(error as Error, undefined);
-        }
-      },
-    );
+    await mail.register(multipart, { limits: { files: 0, fields: 8, fieldSize: 1024, parts: 8 } });
 
     mail.get('/ApiMensagens.php', { schema: { querystring: query } }, async (request: Pedido, reply) => {
       const { acao } = request.query;
       if (acao === 'listar') return listar(mail, request);
+      if (acao === 'enviar') {
+        return listasDoChamador(mail.db, ctx.inst.id, request.chamador as Chamador, donoDaCaixa(mail, request))
+          .resposta;
+      }
       if (acao !== 'baixaranexo') throw new HttpError(400, ERRO_ACAO_DESCONHECIDA);
       const { remetente, arquivo } = request.query;
       if (!remetente || !arquivo) throw new HttpError(400, ERRO_REQUISICAO);
@@ -166,6 +178,16 @@ export const mensagensScript: ServiceScript = async (scope) => {
           return marcar(mail, request);
         case 'excluir':
           return excluir(mail, request);
+        case 'enviar':
+          await enviarMensagem(
+            mail.db,
+            ctx.inst.id,
+            request,
+            request.chamador as Chamador,
+            donoDaCaixa(mail, request),
+            ctx.now(),
+          );
+          return {};
         default:
           throw new HttpError(400, ERRO_ACAO_DESCONHECIDA);
       }

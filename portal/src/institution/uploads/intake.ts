@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import multipart from '@fastify/multipart';
+import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { InstitutionContext } from '../../context.js';
@@ -62,6 +62,19 @@ export async function intakePlugin(app: FastifyInstance, limite = LIMITE_UPLOAD_
   });
 }
 
+/** Reads one file part whole within the scope's limit; a file cut at the limit is refused, never kept short. */
+export async function lerParteDeArquivo(parte: MultipartFile): Promise<ArquivoRecebido> {
+  const bytes = await parte.toBuffer();
+  if (parte.file.truncated) throw new RecusaDeUpload(ERRO_UPLOAD_GRANDE);
+  const nome = nomeDeExibicao(parte.filename ?? '');
+  return {
+    nome,
+    mime: MIMES_ACEITOS.test(parte.mimetype) ? parte.mimetype : 'application/octet-stream',
+    extensao: extensaoDe(nome),
+    bytes,
+  };
+}
+
 /** Reads an upload: its text fields and its one file, refusing a cut, missing or second file. */
 export async function lerUpload(request: FastifyRequest): Promise<UploadLido> {
   if (!request.isMultipart()) throw new RecusaDeUpload(ERRO_UPLOAD_MALFORMADO);
@@ -70,16 +83,9 @@ export async function lerUpload(request: FastifyRequest): Promise<UploadLido> {
   try {
     for await (const parte of request.parts()) {
       if (parte.type === 'file') {
-        const bytes = await parte.toBuffer();
-        if (parte.file.truncated) throw new RecusaDeUpload(ERRO_UPLOAD_GRANDE);
+        const recebido = await lerParteDeArquivo(parte);
         if (parte.fieldname !== 'portal_file' || arquivo) throw new RecusaDeUpload(ERRO_UPLOAD_MALFORMADO);
-        const nome = nomeDeExibicao(parte.filename ?? '');
-        arquivo = {
-          nome,
-          mime: MIMES_ACEITOS.test(parte.mimetype) ? parte.mimetype : 'application/octet-stream',
-          extensao: extensaoDe(nome),
-          bytes,
-        };
+        arquivo = recebido;
       } else if (typeof parte.value === 'string') {
         campos[parte.fieldname] = parte.value;
       }
