@@ -254,4 +254,34 @@ describe('FeedPage', () => {
     expect(toasts.mostrados.at(-1)).toBe(ERRO_VIDEO_YOUTUBE);
     expect(TestBed.inject(FakeVisualizadorFoto).mostrados).toEqual([]);
   });
+
+  it('a retweet shows only the retweeted card; a quote with pictures shows the quoted picture, not its own', async () => {
+    const interno = (texto: string, midia?: string) => ({
+      text: texto,
+      user: { name: 'Secretaria', screen_name: 'sec', profile_image_url: 'http://x/s.svg', verified: true },
+      ...(midia ? { extended_entities: { media: [{ media_url: midia }] } } : {}),
+    });
+    const { raiz } = await abrir({
+      r: tweet(2, { text: 'RT texto próprio', retweeted_status: interno('Provas adiadas') }),
+      q: tweet(1, {
+        text: 'Olha isso',
+        is_quote_status: true,
+        extended_entities: { media: [{ media_url: 'http://x/propria.svg' }] },
+        quoted_status: interno('Escola premiada', 'http://x/citada.svg'),
+      }),
+    });
+    const retweet = raiz.querySelector<HTMLElement>('[data-key="r"]')!;
+    expect(retweet.textContent).not.toContain('RT texto próprio');
+    expect(retweet.querySelector('.tweet-retweet')!.textContent).toContain('Provas adiadas');
+    expect(retweet.querySelector('.tweet-retweet .verificado')).not.toBeNull();
+    expect(retweet.querySelector('.tweet-retweet .data')).toBeNull();
+
+    const citacao = raiz.querySelector<HTMLElement>('[data-key="q"]')!;
+    const midias = [...citacao.querySelectorAll<HTMLImageElement>('img.midia')].map((img) => img.getAttribute('src'));
+    expect(midias).toEqual(['http://x/citada.svg']);
+    expect(citacao.querySelector('.cabecalho .data')!.textContent).toBe('10/10/2018 05:19');
+    citacao.querySelector<HTMLElement>('img.midia')!.click();
+    await new Promise((r) => setTimeout(r));
+    expect(TestBed.inject(FakeVisualizadorFoto).mostrados.map((m) => m.endereco)).toEqual(['http://x/citada.svg']);
+  });
 });
