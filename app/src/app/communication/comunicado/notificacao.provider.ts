@@ -19,6 +19,14 @@ import { PortalService } from '../../core/services/portal.service';
 import { UsuarioService } from '../../core/services/usuario.service';
 import { Util } from '../../core/services/util';
 import type {
+  DadosFiltroComunicado,
+  DestinatarioComunicado,
+  FiltroComunicado,
+  ListasDeVinculo,
+  VinculoFiltro,
+} from './filtro-comunicado.models';
+import { consultaDoVinculo, formularioDoFiltro, SCRIPT_FILTRO } from './filtro-comunicado.pedidos';
+import type {
   Comunicado,
   ComunicadoExibido,
   MapaDeVotos,
@@ -118,6 +126,28 @@ export class NotificacaoProvider extends PortalService {
   /** Hides announcement `id` (its `status` becomes 0); fails with the cloud's error. */
   async excluir(id: string): Promise<void> {
     await this.documentos.updateDoc(doc(this.getNotificacaoCollection(), id), { status: 0 });
+  }
+
+  // The recipient filter's portal calls; each fails with the `ErroServico` of `handleError`.
+
+  /** The filter data: companies, situations, fees, subjects, courses, series, years and semesters. */
+  getFiltro(): Promise<DadosFiltroComunicado> {
+    return this.requisitar<DadosFiltroComunicado>('GET', `${SCRIPT_FILTRO}?filtro`);
+  }
+
+  /** The series, classes, teachers and subjects that fit the chosen link criteria. */
+  getFiltroVinculo(vinculo: VinculoFiltro): Promise<ListasDeVinculo> {
+    return this.requisitar<ListasDeVinculo>('GET', `${SCRIPT_FILTRO}?filtroVinculo${consultaDoVinculo(vinculo)}`);
+  }
+
+  /** The recipients that match the filter; none when the answer lists none. */
+  async getDestinatarios(filtro: FiltroComunicado): Promise<DestinatarioComunicado[]> {
+    const resposta = await this.requisitar<{ destinatarios?: DestinatarioComunicado[] } | null>(
+      'POST',
+      `${SCRIPT_FILTRO}?filtrar`,
+      formularioDoFiltro(filtro),
+    );
+    return Array.isArray(resposta?.destinatarios) ? resposta.destinatarios : [];
   }
 
   /** The user's vote map; fails without a cloud user, so nothing is ever written above it. */
