@@ -5,6 +5,7 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import { escapeHtml, firstParam as first } from './html-text';
 import type { CloudFunction, FunctionRequest, FunctionResponse } from './server';
 
 export const STANDIN_FUNCTION = 'standin';
@@ -39,14 +40,6 @@ export interface Standin {
   page: CloudFunction;
   /** The e-mail a stand-in Facebook token was made for; null when it is forged, malformed or expired. */
   verifyFacebookToken(token: string): string | null;
-}
-
-function first(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** JSON that is safe inside a script element. */

@@ -3,6 +3,7 @@
  * `access_token`, answered from a fixture. Only tokens the sign-in stand-in signed are taken, and errors come in
  * the Graph form, so the app meets the same answers as from Facebook.
  */
+import { firstParam as first } from '../html-text';
 import type { Json } from '../protocol';
 import type { FunctionResponse } from '../server';
 import type { PageRequest } from '../server/pages';
@@ -17,10 +18,6 @@ export interface GraphStandinOptions {
   objects: () => GraphObjects;
   /** The e-mail a token was made for, or null when it is forged, malformed or expired. */
   verifyToken: (token: string) => string | null;
-}
-
-function first(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
 }
 
 function graphError(code: number, message: string, status = 400): FunctionResponse {
@@ -64,7 +61,7 @@ export function createGraphStandin(options: GraphStandinOptions): (request: Page
         `Unsupported get request. Object with ID '${id.slice(0, 64)}' does not exist, cannot be loaded due to missing permissions, or does not support this operation.`,
       );
     const answer: Record<string, Json> = { id };
-    for (const name of fieldNames(first(request.query.fields) ?? '')) {
+    for (const name of fieldNames(first(request.query.fields))) {
       if (name === 'id') continue;
       if (!Object.hasOwn(object, name))
         return graphError(100, `(#100) Tried accessing nonexisting field (${name.slice(0, 64)})`);

@@ -2,20 +2,13 @@
  * Small pages standing in for YouTube's watch page, a tweet's page and a Facebook video's page in local runs, so an
  * address the feed opens stays on this machine. Each shows only what it was asked for.
  */
+import { escapeHtml, firstParam as first } from '../html-text';
 import type { FunctionResponse } from '../server';
 import type { PageRequest } from '../server/pages';
 
 export const YOUTUBE_ROUTE = 'redes/youtube';
 export const TWITTER_ROUTE = 'redes/twitter';
 export const FACEBOOK_ROUTE = 'redes/facebook';
-
-function first(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function page(title: string, line: string): FunctionResponse {
   return {
