@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import type { HttpClient } from '@angular/common/http';
 import { md5 } from 'js-md5';
 import { firstValueFrom } from 'rxjs';
 

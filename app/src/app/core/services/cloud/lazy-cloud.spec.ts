@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { CloudBackend } from './cloud-backend';
 import { LazyCloud } from './lazy-cloud';
-import { DataSnapshot, ref } from './realtime-database';
+import { ref } from './realtime-database';
+import { DataSnapshot } from './shared/data-snapshot';
 
 function fakeBackend(log: string[]): CloudBackend {
   return {

@@ -1,9 +1,10 @@
 import { Json, RTDB_SERVER_TIMESTAMP, RtdbBound, RtdbQuery } from '@veltrio/cloud/protocol';
 
-import { DataSnapshot } from './shared/data-snapshot';
+import type { DataSnapshot } from './shared/data-snapshot';
 import { joinPath, pathSegments } from './shared/paths';
 
-export { DataSnapshot } from './shared/data-snapshot';
+// Type only: the start path reaches this file, and the snapshot's code belongs to the implementations.
+export type { DataSnapshot } from './shared/data-snapshot';
 
 /** A place in the realtime database. Plain data: any implementation reads it. */
 export interface DatabaseReference {

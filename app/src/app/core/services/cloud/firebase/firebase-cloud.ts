@@ -25,7 +25,6 @@ import { asQuery, doc as docRef } from '../document-store';
 import type { FileStorage, StorageReference, UploadData, UploadMetadata, UploadResult } from '../file-storage';
 import type { ConfiguracaoNuvem } from '../../../../../environments/ambiente';
 import {
-  DataSnapshot,
   DatabaseQuery,
   DatabaseReference,
   DatabaseValue,
@@ -36,6 +35,7 @@ import {
   child,
   targetParts,
 } from '../realtime-database';
+import { DataSnapshot } from '../shared/data-snapshot';
 import { newPushKey } from '../shared/ids';
 import { ServerTimestampValue } from '../shared/server-timestamp';
 import { Timestamp } from '../shared/timestamp';

@@ -2,7 +2,6 @@ import { childKeysInKeyOrder } from '@veltrio/cloud/ordering';
 import { CloudError, Json, RtdbQuery, RtdbSnapshotData } from '@veltrio/cloud/protocol';
 
 import {
-  DataSnapshot,
   DatabaseQuery,
   DatabaseReference,
   DatabaseValue,
@@ -13,6 +12,7 @@ import {
   child,
   targetParts,
 } from '../realtime-database';
+import { DataSnapshot } from '../shared/data-snapshot';
 import { newPushKey } from '../shared/ids';
 import { assertDatabaseKey, assertDatabasePath, isSameOrBelow, joinPath } from '../shared/paths';
 import { applySet, exportTree, isFiltered, resolveServerValues, runTreeQuery, toTree, Tree } from '../shared/rtdb-tree';
