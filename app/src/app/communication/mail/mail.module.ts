@@ -11,6 +11,10 @@ import { MailPage } from './mail-page/mail.page';
     RouterModule.forChild([
       { path: '', pathMatch: 'full', component: MailPage },
       { path: 'detalhe/:id', component: MailDetailPage },
+      {
+        path: 'criacao',
+        loadChildren: () => import('./mail-create/mail-create.module').then((m) => m.MailCreatePageModule),
+      },
     ]),
   ],
   // The app's root provides no modal or pop-over controller: the screens that open them bring their own.
