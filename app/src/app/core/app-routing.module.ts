@@ -195,6 +195,10 @@ export const rotasDoApp: Routes = [
     path: 'feed',
     loadChildren: () => import('../community/feed/feed-page/feed.module').then((m) => m.FeedPageModule),
   },
+  {
+    path: 'forum',
+    loadChildren: () => import('../community/forum/forum-page/forum.module').then((m) => m.ForumPageModule),
+  },
 ];
 
 /**

@@ -14,13 +14,11 @@ export interface Aba {
   mostrar: (flags: FlagsAbas) => boolean;
 }
 
-/**
- * The tabs, in bar order. The "forum" tab (flag `forum`) joins this table together with its screen; a tab without
- * a screen behind it would only fail when tapped.
- */
+/** The tabs, in bar order; each has a screen behind it in the tab screen's route module. */
 export const ABAS: readonly Aba[] = [
   { tab: 'principal', titulo: 'Início', icone: 'home-outline', mostrar: () => true },
   { tab: 'noticias', titulo: 'Redes Sociais', icone: 'newspaper-outline', mostrar: (flags) => flags.feed },
+  { tab: 'forum', titulo: 'Fórum', icone: 'chatbubbles-outline', mostrar: (flags) => flags.forum },
 ];
 
 /** Answers the tabs shown for the flags, in bar order. */

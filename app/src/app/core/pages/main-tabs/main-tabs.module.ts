@@ -14,6 +14,10 @@ const rotas: Routes = [
         path: 'noticias',
         loadChildren: () => import('../../../community/feed/feed-page/feed.module').then((m) => m.FeedPageModule),
       },
+      {
+        path: 'forum',
+        loadChildren: () => import('../../../community/forum/forum-page/forum.module').then((m) => m.ForumPageModule),
+      },
       { path: '', redirectTo: 'principal', pathMatch: 'full' },
     ],
   },

@@ -96,4 +96,20 @@ describe('MainTabsPage', () => {
     await fixture.whenStable();
     expect(fixture.componentInstance.forum()).toBe(true);
   });
+
+  it.each<[string, Cenario, string[]]>([
+    ['forum on, feed off', { redesAtiva: false, modoForum: 'producao' }, ['Início', 'Fórum']],
+    ['forum and feed on', { redesAtiva: true, modoForum: 'producao' }, ['Início', 'Redes Sociais', 'Fórum']],
+    ['forum off', { redesAtiva: true, modoForum: null }, ['Início', 'Redes Sociais']],
+    ['forum in test, not an administrator', { redesAtiva: false, modoForum: 'teste', admin: false }, ['Início']],
+  ])('with %s shows the tabs %j', async (_caso, cenario, titulos) => {
+    const fixture = await abrir(cenario);
+    const elemento = fixture.nativeElement as HTMLElement;
+    expect(titulosDasAbas(elemento)).toEqual(titulos);
+    const forum = elemento.querySelector('ion-tab-button:last-of-type') as HTMLElement & { tab?: string };
+    if (titulos.includes('Fórum')) {
+      expect(forum.tab).toBe('forum');
+      expect((forum.querySelector('ion-icon') as HTMLElement & { name?: string }).name).toBe('chatbubbles-outline');
+    }
+  });
 });

@@ -5,7 +5,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
-import { homeOutline, newspaperOutline } from 'ionicons/icons';
+import { chatbubblesOutline, homeOutline, newspaperOutline } from 'ionicons/icons';
 
 import { ForumAdmin, forumVisivel } from '../../services/forum-admin';
 import { InstituicaoService } from '../../services/instituicao.service';
@@ -35,7 +35,7 @@ export class MainTabsPage implements OnInit {
   readonly abas = computed(() => abasMostradas({ feed: this.feed(), forum: this.forum() }));
 
   constructor() {
-    addIcons({ homeOutline, newspaperOutline });
+    addIcons({ homeOutline, newspaperOutline, chatbubblesOutline });
   }
 
   ngOnInit(): void {
