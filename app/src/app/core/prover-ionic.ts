@@ -7,7 +7,9 @@ import {
 } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/angular-delegate';
 import { ConfigToken } from '@ionic/angular/config';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+// The set-up function from its own module: the components index would bring every controller to start.
+import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
 
 /**
  * The screen framework for the whole app, without the modal and pop-over controllers that the framework's own
