@@ -1,5 +1,5 @@
 // The live announcement list of a Colégio Aurora student with 1,000 announcements as the composer writes them (a
-// 250×250 author picture, some with photos and PDFs, a tenth addressed to 20,000 ids) against 100: the time from the
+// 250×250 author picture, some with photos and PDFs, a tenth addressed to 2,000 ids; see DESTINATARIOS) against 100: the time from the
 // screen's first element (its first delivery follows at once) to the last card in the DOM, the heap after the large
 // list (after a garbage collection), and the median time from another user's vote on one announcement (the counter
 // the duties keep) to the new delivery shown. Medians of several runs in headless Chromium.
@@ -14,8 +14,11 @@ import { tsImport } from 'tsx/esm/api';
 
 const RUNS = 5;
 const VOTOS = 9;
-/** Recipients of an addressed announcement (VELTRIO_BENCH_DESTINATARIOS to try other sizes). */
-const DESTINATARIOS = Number(process.env.VELTRIO_BENCH_DESTINATARIOS ?? 20_000);
+/**
+ * Recipients of an addressed announcement. 20,000 (the most the rules take) runs the local cloud out of memory over
+ * this benchmark's openings, so the default is 2,000; VELTRIO_BENCH_DESTINATARIOS tries other sizes.
+ */
+const DESTINATARIOS = Number(process.env.VELTRIO_BENCH_DESTINATARIOS ?? 2_000);
 const TAMANHOS = [100, 1000];
 const STEP_TIMEOUT_MS = 180_000;
 const INST = 'colegio-aurora';
