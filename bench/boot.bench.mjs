@@ -73,3 +73,11 @@ export default async function bench() {
     },
   };
 }
+
+// Run on its own: `node bench/boot.bench.mjs`.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { gravarResultado } = await import('./lib/resultados.mjs');
+  const resultado = await bench();
+  gravarResultado(resultado);
+  console.table(resultado.figures);
+}

@@ -127,3 +127,11 @@ export default async function bench() {
   }
   return { name: 'menu', figures };
 }
+
+// Run on its own: `node bench/menu.bench.mjs`.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { gravarResultado } = await import('./lib/resultados.mjs');
+  const resultado = await bench();
+  gravarResultado(resultado);
+  console.table(resultado.figures);
+}
