@@ -1,13 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { attach, camera, closeCircle, document as iconeDocumento } from 'ionicons/icons';
+import { attach, camera, closeCircle, document as iconeDocumento, people } from 'ionicons/icons';
 
 import { ContadorCaracteresComponent } from '../../../core/components/contador-caracteres/contador-caracteres.component';
 import { ToolbarModule } from '../../../core/components/toolbar.module';
@@ -23,8 +26,12 @@ import {
 } from '../../../core/services/composicao/envio-publicacao.service';
 import { SelecaoFotoService } from '../../../core/services/composicao/selecao-foto.service';
 import { contarCaracteres, MAX_CARACTERES, textoValido } from '../../../core/services/composicao/texto-publicacao';
+import { AlunoService } from '../../../core/services/aluno.service';
+import { InstituicaoService } from '../../../core/services/instituicao.service';
 import { Util } from '../../../core/services/util';
+import { ComunicadoFiltroComponent } from '../comunicado-filtro/comunicado-filtro.component';
 import type { MidiaComunicado } from '../comunicado.models';
+import type { ResultadoFiltroComunicado } from '../filtro-comunicado.models';
 import { NotificacaoProvider } from '../notificacao.provider';
 import { recusaDoPdf, type DocumentoDoComunicado, type FotoDoComunicado } from './anexos-do-comunicado';
 
@@ -46,7 +53,17 @@ export interface Enderecamento {
   selector: 'app-comunicado-criacao',
   templateUrl: './comunicado-criacao.page.html',
   styleUrl: './comunicado-criacao.page.scss',
-  imports: [ToolbarModule, IonContent, IonButton, IonIcon, IonInput, IonTextarea, ContadorCaracteresComponent],
+  imports: [
+    ToolbarModule,
+    IonContent,
+    IonButton,
+    IonChip,
+    IonIcon,
+    IonInput,
+    IonLabel,
+    IonTextarea,
+    ContadorCaracteresComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ComunicadoCriacaoPage extends BasePage {
@@ -58,6 +75,9 @@ export class ComunicadoCriacaoPage extends BasePage {
   private readonly dispositivo = inject(DispositivoService);
   private readonly arquivos = inject(ArquivosService);
   private readonly nav = inject(NavController);
+  private readonly modais = inject(ModalController);
+  private readonly alunoService = inject(AlunoService);
+  private readonly instituicaoService = inject(InstituicaoService);
 
   readonly MAX_CARACTERES = MAX_CARACTERES;
   readonly MAX_TITULO = MAX_TITULO;
@@ -68,10 +88,13 @@ export class ComunicadoCriacaoPage extends BasePage {
   readonly medias = signal<FotoDoComunicado[]>([]);
   readonly documentos = signal<DocumentoDoComunicado[]>([]);
   protected readonly podeEnviar = computed(() => this.titulo() !== '' && this.texto() !== '');
+  /** The last result of the recipient filter. */
+  readonly filtro = signal<ResultadoFiltroComunicado | null>(null);
+  protected readonly qntDestinatarios = computed(() => this.filtro()?.destinatarios.length ?? 0);
 
   constructor() {
     super(inject(ToastController));
-    addIcons({ camera, attach, closeCircle, document: iconeDocumento });
+    addIcons({ camera, attach, closeCircle, people, document: iconeDocumento });
     inject(DestroyRef).onDestroy(() => {
       for (const anexo of [...this.medias(), ...this.documentos()]) revogar(anexo.enderecoTemporario);
     });
@@ -159,9 +182,28 @@ export class ComunicadoCriacaoPage extends BasePage {
     await this.nav.navigateForward('/app/comunicado', { queryParams: { criado: 1 }, animationDirection: 'back' });
   }
 
-  /** Who the announcement goes to; everyone until recipients can be chosen. */
+  /** Opens the recipient filter with the option lists of the last opening; a result replaces the last one. */
+  async adicionarFiltro(): Promise<void> {
+    const tipo = this.alunoService.aluno?.tipo ?? this.instituicaoService.tipo ?? '';
+    const dialogo = await this.modais.create({
+      component: ComunicadoFiltroComponent,
+      componentProps: { cache: this.filtro()?.cache ?? null, tipo: tipo.toLowerCase() },
+    });
+    await dialogo.present();
+    const { data } = await dialogo.onDidDismiss<ResultadoFiltroComunicado>();
+    if (data) this.filtro.set(data);
+  }
+
+  /** Back to everyone; the option lists stay, so the next opening asks for none. */
+  limparFiltro(): void {
+    this.filtro.update((f) => (f ? { ...f, destinatarios: [], tipo: null } : f));
+  }
+
+  /** Who the announcement goes to: the chosen recipients, else everyone. */
   protected enderecamento(): Enderecamento {
-    return { destinatarios: null, tipo_destinatario: null };
+    const filtro = this.filtro();
+    if (!filtro || filtro.destinatarios.length === 0) return { destinatarios: null, tipo_destinatario: null };
+    return { destinatarios: filtro.destinatarios, tipo_destinatario: filtro.tipo };
   }
 
   private async publicar(titulo: string, texto: string): Promise<void> {
