@@ -152,7 +152,7 @@ export async function enviarMensagem(
 
   const usados = new Set<string>();
   const anexos = form.arquivos.map((a) => {
-    if (!EXTENSOES_DE_ANEXO.includes(a.extensao) || a.extensao === a.nome) {
+    if (!EXTENSOES_DE_ANEXO.includes(a.extensao)) {
       throw new HttpError(415, erroTipoDeArquivo(a.nome));
     }
     if (!conteudoConfere(a.extensao, a.bytes)) throw new HttpError(415, erroConteudo(a.nome));
