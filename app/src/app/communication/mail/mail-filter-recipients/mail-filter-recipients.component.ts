@@ -16,7 +16,15 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 
 import type { MailRecipient, MailRecipientOption, MailRecipientOptions, RecipientGroup } from '../mail.models';
-import { getSelected } from './destinatarios-marcados';
+import { getSelected, LISTAS_DO_GRUPO } from './destinatarios-marcados';
+
+/** How a page shows each of its lists, in walk order. */
+const LISTAS: readonly { chave: (typeof LISTAS_DO_GRUPO)[number]; divisor?: string; vazio: string }[] = [
+  { chave: 'managers', vazio: ' Gestores não encontrados ' },
+  { chave: 'coordinators', vazio: ' Coordenadores não encontrados ' },
+  { chave: 'students', divisor: ' Alunos ', vazio: ' Alunos não encontrados ' },
+  { chave: 'teachers', divisor: ' Professores ', vazio: ' Professores não encontrados ' },
+];
 
 /** What the chooser closes with. */
 export interface EscolhaDeDestinatarios {
@@ -54,6 +62,7 @@ export class MailFilterRecipientsComponent implements OnInit {
   /** The composer's options; their entries' marks are the ticks. */
   @Input() recipients: MailRecipientOptions | undefined;
 
+  protected readonly LISTAS = LISTAS;
   /** The page shown. */
   readonly pagina = signal(0);
   /** At least one entry is ticked. */
