@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -69,6 +70,7 @@ let instancias = 0;
   templateUrl: './forum.page.html',
   styleUrl: './forum.page.scss',
   imports: [
+    NgTemplateOutlet,
     ToolbarModule,
     IonToolbar,
     IonTitle,
