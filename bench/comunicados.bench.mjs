@@ -1,5 +1,5 @@
-// The live announcement list of a Colégio Aurora student with 1,000 announcements as the composer writes them (a
-// 250×250 author picture, some with photos and PDFs, a tenth addressed to 2,000 ids; see DESTINATARIOS) against 100: the time from the
+// The live announcement list of a student with 1,000 announcements as the composer writes them (a
+// 250×250 author picture, some with photos and PDFs, a tenth addressed to 20,000 ids) against 100: the time from the
 // screen's first element (its first delivery follows at once) to the last card in the DOM, the heap after the large
 // list (after a garbage collection), and the median time from another user's vote on one announcement (the counter
 // the duties keep) to the new delivery shown. Medians of several runs in headless Chromium.
@@ -10,19 +10,21 @@ import { entrar } from './lib/entrada.mjs';
 import { arredondar, mediana, razaoDasMedianas } from './lib/estatistica.mjs';
 import { abrirChromium, novoContexto } from './lib/navegador.mjs';
 import { iniciarPilha, moduloDaPilha } from './lib/pilha.mjs';
+import { medirEmRodadas } from './lib/rodadas.mjs';
 import { tsImport } from 'tsx/esm/api';
 
 const RUNS = 5;
 const VOTOS = 9;
-/**
- * Recipients of an addressed announcement. 20,000 (the most the rules take) runs the local cloud out of memory over
- * this benchmark's openings, so the default is 2,000; VELTRIO_BENCH_DESTINATARIOS tries other sizes.
- */
-const DESTINATARIOS = Number(process.env.VELTRIO_BENCH_DESTINATARIOS ?? 2_000);
+/** Recipients of an addressed announcement, the most the rules take (VELTRIO_BENCH_DESTINATARIOS tries others). */
+const DESTINATARIOS = Number(process.env.VELTRIO_BENCH_DESTINATARIOS ?? 20_000);
 const TAMANHOS = [100, 1000];
 const STEP_TIMEOUT_MS = 180_000;
-const INST = 'colegio-aurora';
-const ALUNO = { unidade: 'Colégio Aurora', login: '102402', senha: 'aurora.aluno' };
+// Each size at an institution of its own, written before any list listens: the local cloud hands every listener
+// the whole result again at each write, so writing 900 large documents under open listeners would measure that.
+const ALUNOS = {
+  100: { inst: 'faculdade-horizonte', unidade: 'Faculdade Horizonte', login: '202404', senha: 'horizonte.aluno' },
+  1000: { inst: 'colegio-aurora', unidade: 'Colégio Aurora', login: '102402', senha: 'aurora.aluno' },
+};
 const MENU = { item: 'Comunicados', timeout: STEP_TIMEOUT_MS };
 
 /** The author picture: 250×250, drawn by the portal's seed. */
@@ -34,13 +36,13 @@ async function fotoDoAutor() {
 const quando = (ms) => ({ __veltrio: 'timestamp', seconds: Math.floor(ms / 1000), nanoseconds: 0 });
 
 /** Announcements numbered from `de` up to `ate` (exclusive), newest first, as the composer writes them. */
-function gravarComunicados(ADMIN, engine, de, ate, { foto, midias }) {
+function gravarComunicados(ADMIN, engine, aluno, total, { foto, midias }) {
   const agora = Date.now();
   const destinatarios = Array.from({ length: DESTINATARIOS }, (_, i) => String(100_000 + i));
-  destinatarios[DESTINATARIOS - 1] = ALUNO.login;
-  for (let i = de; i < ate; i++) {
+  destinatarios[DESTINATARIOS - 1] = aluno.login;
+  for (let i = 0; i < total; i++) {
     const enderecado = i % 10 === 9;
-    engine.docs.set(ADMIN, `comunicados/${INST}/notificacoes/bench-${String(i).padStart(4, '0')}`, {
+    engine.docs.set(ADMIN, `comunicados/${aluno.inst}/notificacoes/bench-${String(i).padStart(4, '0')}`, {
       titulo: `Comunicado ${i + 1}`,
       post: `Texto do comunicado ${i + 1}, com um link www.exemplo.com.br/${i} e mais algumas palavras.`,
       medias: i % 4 === 0 ? midias : null,
@@ -92,10 +94,10 @@ async function medirLista(context, appUrl, total, comHeap) {
 }
 
 /** With the list of `total` open, another user's votes on one announcement: the time from each count to its card. */
-async function medirVotos(ADMIN, engine, context, appUrl, total) {
+async function medirVotos(ADMIN, engine, context, appUrl, aluno, total) {
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
-  const caminho = `comunicados/${INST}/notificacoes/bench-0500`;
+  const caminho = `comunicados/${aluno.inst}/notificacoes/bench-0500`;
   try {
     await page.goto(`${appUrl}/app/comunicado`);
     await page.waitForFunction(
@@ -144,18 +146,20 @@ export default async function bench() {
       { tipo: 'pdf', url: `${url}nada.pdf`, bucket: 'nada.pdf', nome: 'circular.pdf' },
     ];
     const amostra = { foto: await fotoDoAutor(), midias };
-    const aluno = await novoContexto(browser);
-    await entrar(aluno, stack.appUrl, ALUNO, MENU);
-    const listas = {};
-    let gravados = 0;
+    const contextos = {};
     for (const n of TAMANHOS) {
-      gravarComunicados(ADMIN, stack.engine, gravados, n, amostra);
-      gravados = n;
-      await medirLista(aluno, stack.appUrl, n, false);
-      listas[n] = [];
-      for (let run = 0; run < RUNS; run++) listas[n].push(await medirLista(aluno, stack.appUrl, n, n === TAMANHOS[1]));
+      const aluno = ALUNOS[n];
+      gravarComunicados(ADMIN, stack.engine, aluno, n, amostra);
+      contextos[n] = await novoContexto(browser);
+      await entrar(
+        contextos[n],
+        stack.appUrl,
+        { unidade: aluno.unidade, login: aluno.login, senha: aluno.senha },
+        MENU,
+      );
     }
     const grande = TAMANHOS[1];
+    const listas = await medirEmRodadas(TAMANHOS, RUNS, (n) => medirLista(contextos[n], stack.appUrl, n, n === grande));
     for (const n of TAMANHOS) figures[`lista${n}MedianMs`] = arredondar(mediana(listas[n].map((m) => m.ms)));
     figures.listaRatio = razaoDasMedianas(
       listas[grande].map((m) => m.ms),
@@ -163,9 +167,9 @@ export default async function bench() {
     );
     figures[`heapApos${grande}Mb`] = arredondar(mediana(listas[grande].map((m) => m.heapMb)));
     figures[`entregaAposVoto${grande}MedianMs`] = arredondar(
-      mediana(await medirVotos(ADMIN, stack.engine, aluno, stack.appUrl, grande)),
+      mediana(await medirVotos(ADMIN, stack.engine, contextos[grande], stack.appUrl, ALUNOS[grande], grande)),
     );
-    await aluno.close();
+    for (const contexto of Object.values(contextos)) await contexto.close();
     figures.runs = RUNS;
   } finally {
     await browser.close();
