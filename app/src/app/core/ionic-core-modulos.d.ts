@@ -1,5 +1,5 @@
-// The framework's own modules behind its components index, as the patched wrappers import them. Importing the index
-// itself would bring every overlay controller, transition and gesture to the start.
+// The framework's own modules behind its components index, as the start and the patched wrappers import them.
+// The index itself would bring every overlay controller, transition and gesture along.
 declare module '@ionic/core/components/p-DF5FRPZh.js' {
   import type { IonicConfig, Platforms } from '@ionic/core/components';
   export const i: (config?: IonicConfig) => void;
@@ -15,4 +15,18 @@ declare module '@ionic/core/components/p--8XqAiDn.js' {
   export const c: string;
   export const d: string;
   export const L: string;
+}
+declare module '@ionic/core/components/p-CVNoHMcR.js' {
+  export const a: unknown;
+  export const b: unknown;
+  export const l: unknown;
+  export const m: unknown;
+  export const p: unknown;
+  export const t: unknown;
+}
+declare module '@ionic/core/components/p-D0YpjgON.js' {
+  export const createGesture: unknown;
+}
+declare module '@ionic/core/components/p-CtMgk_1c.js' {
+  export const m: unknown;
 }
