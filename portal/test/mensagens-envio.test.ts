@@ -271,6 +271,23 @@ describe('api/ApiMensagens.php recipients and sending', () => {
       expect(contar()).toEqual(antes);
     });
 
+    it('lets a parent write to its child’s teacher and a manager to a class’s student, not the other way round', async () => {
+      const professor = (await listas(RESPONSAVEL)).dados.dependentes?.[0].PROFESSORES[0] as Equipe;
+      const turma = (await listas(GESTOR)).dados.turmas?.[0];
+      const aluno = turma?.ALUNOS[0] as { ALUN_Matricula: string; ALUN_tipo: string };
+      const casos: [SampleLogin, { codigo: string; tipo: string }, number][] = [
+        [RESPONSAVEL, { codigo: professor.PROF_Codigo, tipo: professor.PROF_Tipo }, 200],
+        [ALUNO, { codigo: professor.PROF_Codigo, tipo: professor.PROF_Tipo }, 403],
+        [GESTOR, { codigo: aluno.ALUN_Matricula, tipo: aluno.ALUN_tipo }, 200],
+        [RESPONSAVEL, { codigo: aluno.ALUN_Matricula, tipo: aluno.ALUN_tipo }, 403],
+      ];
+      const obtidos = [];
+      for (const [quem, destino] of casos) {
+        obtidos.push((await enviar(quem, { titulo: 'Olá', texto: 'Tudo bem?', ...para(destino) })).statusCode);
+      }
+      expect(obtidos).toEqual(casos.map((c) => c[2]));
+    });
+
     /** The stored message of the sender's newest Sent copy, with its copies and attachments. */
     const guardada = () => {
       const m = app.db
