@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { SampleLogin } from '../seed/index.js';
 import { inserirEmpresa } from '../src/store/filtro-comunicado.js';
-import { appDayToken, md5, multipart, ORIGIN, sample, testPortal, utcDay } from './helpers.js';
+import { appDayToken, kessaLogin, md5, multipart, ORIGIN, sample, testPortal, utcDay } from './helpers.js';
 
 const ESCOLA = 'colegio-aurora';
 const FACULDADE = 'faculdade-horizonte';
@@ -281,5 +281,38 @@ describe('api/ApiFiltroComunicado.php?filtrar refusals', () => {
     });
     expect(sem.statusCode).toBe(400);
     expect((await pedir(ESCOLA, 'outra')).statusCode).toBe(400);
+  });
+});
+
+describe('api/ApiFiltroComunicado.php on kessa', () => {
+  async function gestorKessa(): Promise<Record<string, string>> {
+    const s = sample('colegio-sabia', 'gestor');
+    const { json } = await kessaLogin(app, s);
+    return {
+      tipo: 'gestor',
+      login: codigoDe('colegio-sabia', s.login),
+      instituicao: s.tipoEnsino,
+      authorization: 'Basic ',
+      'x-csrf-jwt': String(json.access_token),
+    };
+  }
+
+  it("answers a kessa manager through its access token, with that school's students only", async () => {
+    const headers = await gestorKessa();
+    expect((await pedir('colegio-sabia', 'filtro', headers)).json().empresas).toContainEqual({
+      cod: '1',
+      descricao: 'Colégio Sabiá',
+    });
+    const res = await filtrar('colegio-sabia', { tipo_destinatario: 'responsavel' }, headers);
+    expect(res.statusCode).toBe(200);
+    const ids = res.json().destinatarios.map((d: { id: string }) => d.id);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.every((id: string) => id.startsWith('40'))).toBe(true);
+  });
+
+  it('refuses the day token without the access token', async () => {
+    const headers = await gestorKessa();
+    delete headers['x-csrf-jwt'];
+    expect((await pedir('colegio-sabia', 'filtro', headers)).statusCode).toBe(401);
   });
 });
