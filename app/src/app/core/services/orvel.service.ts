@@ -20,7 +20,6 @@ import type {
   RespostaOrvel,
   SlotQuadroHorario,
 } from './models/academico.model';
-import { OrvelDemoData } from './orvel-demo-data';
 import { COD_SEM_CONEXAO, ERRO_SEM_CONEXAO, PortalService } from './portal.service';
 import { StorageService } from './storage.service';
 import { Util } from './util';
@@ -91,7 +90,7 @@ export class OrvelService {
     let resposta: unknown;
     try {
       resposta = this.ehDemonstracao(login, auth)
-        ? copiaProfunda(OrvelDemoData.orvel[tipoInstituicao?.toLowerCase() === 'esc' ? 'esc' : 'fac'])
+        ? await respostaDeDemonstracao(tipoInstituicao)
         : await this.enviarLogin(login, auth, tipo, url, curso, tipoInstituicao);
     } catch (erro) {
       if (!(erro instanceof HttpErrorResponse) || ehOk(erro.status))
@@ -334,6 +333,12 @@ export class OrvelService {
       filhas,
     };
   }
+}
+
+/** The demonstration login's canned answer, loaded only when it signs in, so the menu's path never carries it. */
+async function respostaDeDemonstracao(tipoInstituicao?: string): Promise<RespostaOrvel> {
+  const { OrvelDemoData } = await import('./orvel-demo-data');
+  return copiaProfunda(OrvelDemoData.orvel[tipoInstituicao?.toLowerCase() === 'esc' ? 'esc' : 'fac']);
 }
 
 function ehOk(status: number): boolean {
