@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { format } from 'date-fns';
 
 import { AlunoService } from './aluno.service';
 import { FILE_STORAGE, REALTIME_DATABASE } from './cloud/cloud-tokens';
@@ -127,7 +126,9 @@ export class FireProvider {
    */
   async registrarAcessoOportunidades(): Promise<DatabaseReference> {
     const matricula = this.alunoSelecionado().matricula;
-    const dia = ref(`analytics/${this.idInstituicao()}/oportunidades/${format(new Date(), 'yyyyMMdd')}`);
+    const dia = ref(
+      `analytics/${this.idInstituicao()}/oportunidades/${Util.dataLocal(new Date()).replaceAll('-', '')}`,
+    );
     return await this.banco.push(dia, { matricula: String(matricula), timestamp: serverTimestamp() });
   }
 
