@@ -3,10 +3,10 @@ import type { Database } from 'better-sqlite3';
 import { hmac } from '../src/crypto/digest.js';
 import type { InstitutionSettings } from '../src/settings.js';
 import { inserirMensagem, inserirPessoaMail, type PastaMail } from '../src/store/mensagens.js';
-import { definirPapel, inserirTurmaMail } from '../src/store/mensagens-listas.js';
+import { definirPapel } from '../src/store/mensagens-listas.js';
 import { loginKey } from '../src/store/usuarios.js';
 import { addDays } from './dates.js';
-import { turmasDoCorreio, type SeedTurmaMail } from './mensagens-listas.js';
+import { pessoasDasTurmas } from './mensagens-listas.js';
 import type { SeedAluno, SeedUsuario } from './model.js';
 import { pdfSimples } from './pdf.js';
 import { pessoa } from './pessoas.js';
@@ -52,8 +52,6 @@ export interface SeedMensagem {
 export interface SeedCaixaPostal {
   pessoas: SeedPessoaMail[];
   mensagens: SeedMensagem[];
-  /** The classes and subjects a manager may write to. */
-  turmas: SeedTurmaMail[];
 }
 
 const chaveDe = (p: { codigo: string; tipo: string }) => `${p.codigo}/${p.tipo}`;
@@ -237,12 +235,12 @@ export function caixaPostalDaInstituicao(
     });
   }
 
-  // Who one may write to: the office and the managers, the coordinators, the classes of the students' courses.
+  // Who one may write to: the office and the managers, the coordinators, the people of the students' classes.
   secretaria.papel = 'gestor';
   for (const c of coordenadores) c.papel = 'coordenador';
   for (const p of pessoas) if (p.usuario?.tipo === 'gestor') p.papel = 'gestor';
-  const turmas = turmasDoCorreio(n, alunos, pessoas);
-  return { pessoas, mensagens, turmas };
+  pessoasDasTurmas(n, alunos, pessoas);
+  return { pessoas, mensagens };
 }
 
 /** Writes the directory and the mail; hashes and file keys come from a secret, so they cannot be guessed. */
@@ -265,15 +263,6 @@ export function gravarCaixaPostal(db: Database, inst: string, chave: Buffer, cai
     ids.set(chaveDe(p), id);
     if (p.papel) definirPapel(db, id, p.papel);
   }
-  (caixa.turmas ?? []).forEach((t, ordem) =>
-    inserirTurmaMail(db, {
-      instituicao: inst,
-      codigo: t.codigo,
-      disciplina: t.disciplina,
-      ordem,
-      pessoaIds: t.pessoas.map((k) => ids.get(k) as number),
-    }),
-  );
   const segredo = (texto: string) => hmac(chave, `${inst}/mail/${texto}`).toString('hex').slice(0, 32);
   caixa.mensagens.forEach((m, i) => {
     const remetenteId = ids.get(m.remetente) as number;

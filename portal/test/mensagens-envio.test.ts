@@ -382,4 +382,73 @@ describe('api/ApiMensagens.php recipients and sending', () => {
       expect(baixa.rawPayload.equals(bytes)).toBe(true);
     });
   });
+
+  // Last, since it changes the records under the other tests.
+  describe('classes read from the records at each request', () => {
+    const NOVA = { codigo: 'P90', nome: 'Profa. Nova Teixeira' };
+    const primeiroFilho = () =>
+      app.db
+        .prepare(
+          `SELECT a.id, c.serie, c.turma FROM usuarios u JOIN usuario_alunos ua ON ua.usuario_id = u.id
+             JOIN alunos a ON a.id = ua.aluno_id JOIN cursos c ON c.aluno_id = a.id
+            WHERE u.instituicao = ? AND u.login = ? ORDER BY ua.ordem, c.ordem LIMIT 1`,
+        )
+        .get(RESPONSAVEL.instituicao, RESPONSAVEL.login) as { id: number; serie: string; turma: string };
+
+    it("shows a school's calendar teacher changed in the store to the manager and the parent, who may write to her", async () => {
+      const filho = primeiroFilho();
+      const mudou = app.db
+        .prepare(
+          `UPDATE calendario_turma_disciplinas SET professor = ?, professor_nome = ?
+            WHERE descricao = 'Matemática' AND turma_id = (SELECT t.id FROM calendario_turmas t
+              JOIN calendario_series s ON s.id = t.serie_id WHERE s.instituicao = ? AND s.codigo = ? AND t.codigo = ?)`,
+        )
+        .run(NOVA.codigo, NOVA.nome, RESPONSAVEL.instituicao, filho.serie, filho.turma);
+      expect(mudou.changes).toBe(1);
+
+      const pagina = (await listas(GESTOR)).dados.turmas?.find(
+        (t) => t.TURM_Codigo === filho.turma && t.DISC_Descricao === 'Matemática',
+      );
+      expect(pagina?.PROFESSORES).toEqual([{ PROF_Codigo: NOVA.codigo, PROF_Nome: NOVA.nome, PROF_Tipo: '05' }]);
+      const professores = (await listas(RESPONSAVEL)).dados.dependentes?.[0].PROFESSORES ?? [];
+      expect(professores).toContainEqual({ ...pagina?.PROFESSORES[0], DISC_Descricao: 'Matemática' });
+
+      const paraANova = para({ codigo: NOVA.codigo, tipo: '05' });
+      const res = await enviar(RESPONSAVEL, { titulo: 'Para a nova professora', texto: 'Bem-vinda!', ...paraANova });
+      expect(res.statusCode, res.body).toBe(200);
+      const nome = app.db
+        .prepare(
+          `SELECT p.nome FROM mail_destinatarios d JOIN mail_pessoas p ON p.id = d.pessoa_id
+             JOIN mail_mensagens m ON m.id = d.mensagem_id WHERE m.titulo = 'Para a nova professora'`,
+        )
+        .get() as { nome: string };
+      expect(nome.nome).toBe(NOVA.nome);
+    });
+
+    it("shows a college subject's teachers changed in the store on the manager's next answer", async () => {
+      const gestor = sampleLogins(testSettings()).find(
+        (s) => s.instituicao === 'faculdade-horizonte' && s.tipo === 'gestor',
+      ) as SampleLogin;
+      const antes = (await listas(gestor)).dados.turmas ?? [];
+      const alvo = antes[0];
+      app.db
+        .prepare(
+          `UPDATE disciplinas SET professores = ? WHERE descricao = ? AND turma = ? AND curso_id IN
+            (SELECT c.id FROM cursos c JOIN alunos a ON a.id = c.aluno_id WHERE a.instituicao = ?)`,
+        )
+        .run(JSON.stringify(['Prof. Otávio Nogueira']), alvo.DISC_Descricao, alvo.TURM_Codigo, gestor.instituicao);
+
+      const depois = (await listas(gestor)).dados.turmas ?? [];
+      const pagina = depois.find((t) => t.TURM_Codigo === alvo.TURM_Codigo && t.DISC_Descricao === alvo.DISC_Descricao);
+      expect(pagina?.PROFESSORES.map((p) => p.PROF_Nome)).toEqual(['Prof. Otávio Nogueira']);
+      expect(pagina?.ALUNOS).toEqual(alvo.ALUNOS);
+      const novo = pagina?.PROFESSORES[0] as Equipe;
+      const res = await enviar(gestor, {
+        titulo: 'Boas-vindas',
+        texto: 'Olá',
+        ...para({ codigo: novo.PROF_Codigo, tipo: '05' }),
+      });
+      expect(res.statusCode, res.body).toBe(200);
+    });
+  });
 });

@@ -677,6 +677,11 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX mail_turma_pessoas_pessoa ON mail_turma_pessoas (pessoa_id);
   `,
+  `
+  -- The recipient lists read the classes from the academic records at each request; the copies go.
+  DROP TABLE mail_turma_pessoas;
+  DROP TABLE mail_turmas;
+  `,
 ];
 
 /** Applies the migrations this database has not seen yet, each in its own transaction. */

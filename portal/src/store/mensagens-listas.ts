@@ -1,28 +1,16 @@
+import { createHash } from 'node:crypto';
+
 import type { Database } from 'better-sqlite3';
 
 import type { PessoaMail } from './mensagens.js';
 import { prepared } from './prepared.js';
 
-// Tables: mail_turmas, mail_turma_pessoas; the column papel of mail_pessoas.
+// Tables: the column papel of mail_pessoas; reads cursos, disciplinas and alunos for the classes.
 
 export type PapelMail = 'gestor' | 'coordenador';
 
 /** Kind codes of the mail directory, the same in the recipient lists, in `remetente` and in what the app sends. */
 export const TIPO_PESSOA_MAIL = { aluno: '01', responsavel: '03', professor: '05', equipe: '06' } as const;
-
-/** A mail class: one class and subject. */
-export interface TurmaMail {
-  id: number;
-  codigo: string;
-  disciplina: string;
-}
-
-/** A person of a mail class. */
-export interface MembroTurmaMail extends PessoaMail {
-  turma_id: number;
-}
-
-const placeholders = (n: readonly unknown[]) => n.map(() => '?').join(', ');
 
 /** The staff of the institution with this role, by name. */
 export function equipeDoPapel(db: Database, instituicao: string, papel: PapelMail): PessoaMail[] {
@@ -40,32 +28,75 @@ export function pessoaPorCodigo(db: Database, instituicao: string, codigo: strin
   ).get(instituicao, codigo, tipo) as PessoaMail | undefined;
 }
 
-/** Every mail class of the institution, in order. */
-export function turmasDaInstituicao(db: Database, instituicao: string): TurmaMail[] {
-  return prepared(db, `SELECT id, codigo, disciplina FROM mail_turmas WHERE instituicao = ? ORDER BY ordem, id`).all(
-    instituicao,
-  ) as TurmaMail[];
+/**
+ * The directory's entry for this code and kind, entered (or renamed) from the academic records when it is new or
+ * its name changed there, so a class always lists people one can send to.
+ */
+export function pessoaNoDiretorio(
+  db: Database,
+  p: { instituicao: string; codigo: string; tipo: string; nome: string },
+): PessoaMail {
+  prepared(
+    db,
+    `INSERT INTO mail_pessoas (instituicao, codigo, tipo, nome) VALUES (@instituicao, @codigo, @tipo, @nome)
+       ON CONFLICT (instituicao, codigo, tipo) DO UPDATE SET nome = excluded.nome WHERE nome <> excluded.nome`,
+  ).run(p);
+  return pessoaPorCodigo(db, p.instituicao, p.codigo, p.tipo) as PessoaMail;
 }
 
-/** The mail classes a person belongs to, in order. */
-export function turmasDaPessoa(db: Database, pessoaId: number): TurmaMail[] {
+/**
+ * The teacher of this name in the directory. The colleges' records name teachers only, so one not yet entered
+ * joins under a code made from the name, the same each time.
+ */
+export function professorPorNome(db: Database, instituicao: string, nome: string): PessoaMail {
+  const achado = prepared(
+    db,
+    `SELECT id, codigo, tipo, nome FROM mail_pessoas WHERE instituicao = ? AND tipo = ? AND nome = ? ORDER BY id`,
+  ).get(instituicao, TIPO_PESSOA_MAIL.professor, nome) as PessoaMail | undefined;
+  if (achado) return achado;
+  const codigo = `D${createHash('sha256').update(nome).digest('hex').slice(0, 10)}`;
+  return pessoaNoDiretorio(db, { instituicao, codigo, tipo: TIPO_PESSOA_MAIL.professor, nome });
+}
+
+/** One top-level subject of a student's course, with the course's class and series. */
+export interface DisciplinaMatriculada {
+  aluno_id: number;
+  matricula: string;
+  aluno_nome: string;
+  serie: string;
+  turma: string;
+  descricao: string;
+  /** As stored: JSON of the teachers' names. */
+  professores: string;
+}
+
+const MATRICULADAS = `SELECT a.id AS aluno_id, a.matricula, a.nome AS aluno_nome, c.serie, c.turma, d.descricao,
+    d.professores FROM alunos a JOIN cursos c ON c.aluno_id = a.id JOIN disciplinas d ON d.curso_id = c.id AND d.mae_id IS NULL`;
+
+/** Every student's top-level subjects at the institution, class by class, subjects in order, students by name. */
+export function disciplinasDaInstituicao(db: Database, instituicao: string): DisciplinaMatriculada[] {
+  return prepared(db, `${MATRICULADAS} WHERE a.instituicao = ? ORDER BY c.turma, d.ordem, a.nome, a.id`).all(
+    instituicao,
+  ) as DisciplinaMatriculada[];
+}
+
+/** One student's top-level subjects, course by course, in order. */
+export function disciplinasDoAlunoMail(db: Database, alunoId: number): DisciplinaMatriculada[] {
+  return prepared(db, `${MATRICULADAS} WHERE a.id = ? ORDER BY c.ordem, d.ordem`).all(
+    alunoId,
+  ) as DisciplinaMatriculada[];
+}
+
+/** The students of the institution enrolled in each series and class, by name. */
+export function alunosPorTurma(
+  db: Database,
+  instituicao: string,
+): { serie: string; turma: string; matricula: string; nome: string }[] {
   return prepared(
     db,
-    `SELECT t.id, t.codigo, t.disciplina FROM mail_turma_pessoas m JOIN mail_turmas t ON t.id = m.turma_id
-      WHERE m.pessoa_id = ? ORDER BY t.ordem, t.id`,
-  ).all(pessoaId) as TurmaMail[];
-}
-
-/** The people of the classes, class after class, each in its order. */
-export function membrosDasTurmas(db: Database, turmaIds: readonly number[]): MembroTurmaMail[] {
-  if (turmaIds.length === 0) return [];
-  return db
-    .prepare(
-      `SELECT m.turma_id, p.id, p.codigo, p.tipo, p.nome FROM mail_turma_pessoas m
-         JOIN mail_pessoas p ON p.id = m.pessoa_id
-        WHERE m.turma_id IN (${placeholders(turmaIds)}) ORDER BY m.turma_id, m.ordem`,
-    )
-    .all(...turmaIds) as MembroTurmaMail[];
+    `SELECT DISTINCT c.serie, c.turma, a.matricula, a.nome FROM alunos a JOIN cursos c ON c.aluno_id = a.id
+      WHERE a.instituicao = ? ORDER BY a.nome, a.matricula`,
+  ).all(instituicao) as { serie: string; turma: string; matricula: string; nome: string }[];
 }
 
 /** The people who sent a message that is in this mailbox, in any folder. */
@@ -81,22 +112,4 @@ export function remetentesDaCaixa(db: Database, donoId: number): number[] {
 
 export function definirPapel(db: Database, pessoaId: number, papel: PapelMail): void {
   prepared(db, `UPDATE mail_pessoas SET papel = ? WHERE id = ?`).run(papel, pessoaId);
-}
-
-/** Adds a mail class with its people (in order); answers its id. */
-export function inserirTurmaMail(
-  db: Database,
-  t: { instituicao: string; codigo: string; disciplina: string; ordem: number; pessoaIds: readonly number[] },
-): number {
-  const id = Number(
-    prepared(db, `INSERT INTO mail_turmas (instituicao, codigo, disciplina, ordem) VALUES (?, ?, ?, ?)`).run(
-      t.instituicao,
-      t.codigo,
-      t.disciplina,
-      t.ordem,
-    ).lastInsertRowid,
-  );
-  const membro = prepared(db, `INSERT OR IGNORE INTO mail_turma_pessoas (turma_id, pessoa_id, ordem) VALUES (?, ?, ?)`);
-  t.pessoaIds.forEach((p, ordem) => membro.run(id, p, ordem));
-  return id;
 }

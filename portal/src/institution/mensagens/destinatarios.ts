@@ -1,17 +1,10 @@
 import type { Database } from 'better-sqlite3';
 
 import type { Chamador } from '../../auth/caller.js';
-import {
-  equipeDoPapel,
-  membrosDasTurmas,
-  pessoaPorCodigo,
-  TIPO_PESSOA_MAIL,
-  turmasDaInstituicao,
-  turmasDaPessoa,
-  type TurmaMail,
-} from '../../store/mensagens-listas.js';
+import { equipeDoPapel } from '../../store/mensagens-listas.js';
 import type { PessoaMail } from '../../store/mensagens.js';
 import { EXTENSOES_DE_ANEXO, TAMANHO_MAXIMO_ANEXO } from './regras-de-anexo.js';
+import { professoresDoAluno, turmasDoCorreio } from './turmas.js';
 
 interface EntradaEquipe {
   PROF_Codigo: string;
@@ -45,18 +38,6 @@ export interface ListasDoChamador {
 
 const equipe = (p: PessoaMail): EntradaEquipe => ({ PROF_Codigo: p.codigo, PROF_Nome: p.nome, PROF_Tipo: p.tipo });
 
-/** The members of the classes, grouped by class id. */
-function membrosPorTurma(db: Database, turmas: readonly TurmaMail[]) {
-  const grupos = new Map<number, PessoaMail[]>(turmas.map((t) => [t.id, []]));
-  for (const m of membrosDasTurmas(
-    db,
-    turmas.map((t) => t.id),
-  )) {
-    grupos.get(m.turma_id)?.push({ id: m.id, codigo: m.codigo, tipo: m.tipo, nome: m.nome });
-  }
-  return grupos;
-}
-
 /**
  * What `?acao=enviar` answers the caller: everyone gets the managers and coordinators; a parent also each child
  * with the teachers of its classes; a manager also every class and subject with its students and teachers. The
@@ -68,6 +49,11 @@ export function listasDoChamador(
   chamador: Chamador,
   eu?: PessoaMail,
 ): ListasDoChamador {
+  // The classes may enter new people in the directory: all of it at once.
+  return db.transaction(() => listas(db, instituicao, chamador, eu))();
+}
+
+function listas(db: Database, instituicao: string, chamador: Chamador, eu?: PessoaMail): ListasDoChamador {
   const oferecidos = new Map<number, PessoaMail>();
   const oferecer = (p: PessoaMail) => {
     if (eu && p.id === eu.id) return false;
@@ -81,35 +67,24 @@ export function listasDoChamador(
     dados: { gestores: daEquipe('gestor'), coordenadores: daEquipe('coordenador') },
   };
   const tipo = chamador.usuario.tipo;
+  const escola = chamador.usuario.tipo_ensino === 'esc';
   if (tipo === 'responsavel') {
-    resposta.dados.dependentes = chamador.alunos.map((aluno) => {
-      const filho = pessoaPorCodigo(db, instituicao, aluno.matricula, TIPO_PESSOA_MAIL.aluno);
-      const turmas = filho ? turmasDaPessoa(db, filho.id) : [];
-      const membros = membrosPorTurma(db, turmas);
-      return {
-        ALUN_Matricula: aluno.matricula,
-        ALUN_Nome: aluno.nome,
-        PROFESSORES: turmas.flatMap((t) =>
-          (membros.get(t.id) ?? [])
-            .filter((p) => p.tipo === TIPO_PESSOA_MAIL.professor && oferecer(p))
-            .map((p) => ({ ...equipe(p), DISC_Descricao: t.disciplina })),
-        ),
-      };
-    });
+    resposta.dados.dependentes = chamador.alunos.map((aluno) => ({
+      ALUN_Matricula: aluno.matricula,
+      ALUN_Nome: aluno.nome,
+      PROFESSORES: professoresDoAluno(db, instituicao, escola, aluno.id)
+        .filter((p) => oferecer(p.professor))
+        .map((p) => ({ ...equipe(p.professor), DISC_Descricao: p.disciplina })),
+    }));
   } else if (tipo === 'gestor') {
-    const turmas = turmasDaInstituicao(db, instituicao);
-    const membros = membrosPorTurma(db, turmas);
-    resposta.dados.turmas = turmas.map((t) => {
-      const pessoas = (membros.get(t.id) ?? []).filter(oferecer);
-      return {
-        TURM_Codigo: t.codigo,
-        DISC_Descricao: t.disciplina,
-        ALUNOS: pessoas
-          .filter((p) => p.tipo === TIPO_PESSOA_MAIL.aluno)
-          .map((p) => ({ ALUN_Matricula: p.codigo, ALUN_Nome: p.nome, ALUN_tipo: p.tipo })),
-        PROFESSORES: pessoas.filter((p) => p.tipo === TIPO_PESSOA_MAIL.professor).map(equipe),
-      };
-    });
+    resposta.dados.turmas = turmasDoCorreio(db, instituicao, escola).map((t) => ({
+      TURM_Codigo: t.codigo,
+      DISC_Descricao: t.disciplina,
+      ALUNOS: t.alunos
+        .filter(oferecer)
+        .map((p) => ({ ALUN_Matricula: p.codigo, ALUN_Nome: p.nome, ALUN_tipo: p.tipo })),
+      PROFESSORES: t.professores.filter(oferecer).map(equipe),
+    }));
   }
   return { resposta, oferecidos };
 }
