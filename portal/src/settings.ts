@@ -48,7 +48,18 @@ export interface PortalSettings {
   kessaSessionMaxSeconds: number;
   /** Failed logins allowed per login and client address within the window before it is locked for the window. */
   throttle: { maxFailures: number; windowSeconds: number };
+  mailAttachments: MailAttachmentLimits;
   logLevel: string;
+}
+
+/** What one mail may carry. */
+export interface MailAttachmentLimits {
+  /** Largest attachment, in bytes: a file of this size or more is refused (the app compares the same way). */
+  maxFileBytes: number;
+  /** Most files one message carries. */
+  maxFiles: number;
+  /** Largest send request as a whole (files, fields and framing). */
+  maxRequestBytes: number;
 }
 
 /** Thrown when a setting is missing or malformed; the message names the setting, never its value. */
@@ -174,6 +185,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): PortalSettings 
     kessaTokenTtlSeconds: 7 * 24 * 3600,
     kessaSessionMaxSeconds: 30 * 24 * 3600,
     throttle: { maxFailures: 5, windowSeconds: 15 * 60 },
+    mailAttachments: { maxFileBytes: 15_000_000, maxFiles: 10, maxRequestBytes: 60_000_000 },
     logLevel: env.VELTRIO_PORTAL_LOG_LEVEL ?? 'warn',
   };
   return { ...settings, ...options.overrides };

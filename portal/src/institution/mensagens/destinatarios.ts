@@ -3,7 +3,8 @@ import type { Database } from 'better-sqlite3';
 import type { Chamador } from '../../auth/caller.js';
 import { equipeDoPapel } from '../../store/mensagens-listas.js';
 import type { PessoaMail } from '../../store/mensagens.js';
-import { EXTENSOES_DE_ANEXO, TAMANHO_MAXIMO_ANEXO } from './regras-de-anexo.js';
+import type { MailAttachmentLimits } from '../../settings.js';
+import { EXTENSOES_DE_ANEXO } from './regras-de-anexo.js';
 import { professoresDoAluno, turmasDoCorreio } from './turmas.js';
 
 interface EntradaEquipe {
@@ -47,13 +48,20 @@ export function listasDoChamador(
   db: Database,
   instituicao: string,
   chamador: Chamador,
+  limites: MailAttachmentLimits,
   eu?: PessoaMail,
 ): ListasDoChamador {
   // The classes may enter new people in the directory: all of it at once.
-  return db.transaction(() => listas(db, instituicao, chamador, eu))();
+  return db.transaction(() => listas(db, instituicao, chamador, limites, eu))();
 }
 
-function listas(db: Database, instituicao: string, chamador: Chamador, eu?: PessoaMail): ListasDoChamador {
+function listas(
+  db: Database,
+  instituicao: string,
+  chamador: Chamador,
+  limites: MailAttachmentLimits,
+  eu?: PessoaMail,
+): ListasDoChamador {
   const oferecidos = new Map<number, PessoaMail>();
   const oferecer = (p: PessoaMail) => {
     if (eu && p.id === eu.id) return false;
@@ -63,7 +71,7 @@ function listas(db: Database, instituicao: string, chamador: Chamador, eu?: Pess
   const daEquipe = (papel: 'gestor' | 'coordenador') =>
     equipeDoPapel(db, instituicao, papel).filter(oferecer).map(equipe);
   const resposta: ListasDoChamador['resposta'] = {
-    arquivo: { extensoes: [...EXTENSOES_DE_ANEXO], tamanho_maximo: TAMANHO_MAXIMO_ANEXO },
+    arquivo: { extensoes: [...EXTENSOES_DE_ANEXO], tamanho_maximo: limites.maxFileBytes },
     dados: { gestores: daEquipe('gestor'), coordenadores: daEquipe('coordenador') },
   };
   const tipo = chamador.usuario.tipo;

@@ -8,22 +8,17 @@ import { pessoaPorCodigo, remetentesDaCaixa } from '../../store/mensagens-listas
 import { conteudoConfere } from '../uploads/conteudo.js';
 import { ERRO_UPLOAD_GRANDE, lerParteDeArquivo, RecusaDeUpload, type ArquivoRecebido } from '../uploads/intake.js';
 import { listasDoChamador } from './destinatarios.js';
-import {
-  EXTENSOES_DE_ANEXO,
-  MAXIMO_DE_ANEXOS,
-  MAXIMO_DO_ENVIO,
-  TAMANHO_MAXIMO_ANEXO,
-  tipoDoAnexo,
-} from './regras-de-anexo.js';
+import type { MailAttachmentLimits } from '../../settings.js';
+import { EXTENSOES_DE_ANEXO, tipoDoAnexo } from './regras-de-anexo.js';
 
 export const ERRO_ENVIO_INCOMPLETO = 'Informe o assunto, a mensagem e ao menos um destinatário.';
 export const ERRO_ENVIO_GRANDE = 'A mensagem com seus anexos excede o tamanho máximo de envio.';
-export const ERRO_ANEXOS_DEMAIS = `São permitidos no máximo ${MAXIMO_DE_ANEXOS} anexos por mensagem.`;
+export const erroAnexosDemais = (maximo: number) => `São permitidos no máximo ${maximo} anexos por mensagem.`;
 export const erroDestinatario = (nome: string) => `Destinatário não permitido: ${nome}.`;
 export const erroTipoDeArquivo = (nome: string) => `Tipo de arquivo não permitido: ${nome}.`;
 export const erroConteudo = (nome: string) => `O conteúdo do arquivo ${nome} não corresponde à sua extensão.`;
-export const erroAnexoGrande = (nome: string) =>
-  `O anexo ${nome} excede o limite máximo (${Math.floor(TAMANHO_MAXIMO_ANEXO / 1024 / 1024)}MB) de anexo`;
+export const erroAnexoGrande = (nome: string, limite: number) =>
+  `O anexo ${nome} excede o limite máximo (${Math.floor(limite / 1024 / 1024)}MB) de anexo`;
 
 /** Most recipients one message takes, and the longest text field. */
 const MAXIMO_DE_DESTINATARIOS = 1000;
@@ -38,19 +33,20 @@ interface Formulario {
 }
 
 /** Reads the send form as it streams in: every file within the size limit, the whole within the request cap. */
-async function lerFormulario(request: FastifyRequest): Promise<Formulario> {
+async function lerFormulario(request: FastifyRequest, limites: MailAttachmentLimits): Promise<Formulario> {
   if (!request.isMultipart()) throw new HttpError(400, ERRO_REQUISICAO);
-  if (Number(request.headers['content-length'] ?? 0) > MAXIMO_DO_ENVIO) throw new HttpError(413, ERRO_ENVIO_GRANDE);
+  if (Number(request.headers['content-length'] ?? 0) > limites.maxRequestBytes)
+    throw new HttpError(413, ERRO_ENVIO_GRANDE);
   const form: Formulario = { campos: new Map(), destinatarios: new Map(), arquivos: [] };
   let total = 0;
   const partes = request.parts({
     limits: {
       // A file of the limit itself is refused, as the app refuses it.
-      fileSize: TAMANHO_MAXIMO_ANEXO - 1,
-      files: MAXIMO_DE_ANEXOS,
+      fileSize: limites.maxFileBytes - 1,
+      files: limites.maxFiles,
       fields: 2 + 3 * MAXIMO_DE_DESTINATARIOS,
       fieldSize: TAMANHO_DO_CAMPO,
-      parts: 2 + 3 * MAXIMO_DE_DESTINATARIOS + MAXIMO_DE_ANEXOS,
+      parts: 2 + 3 * MAXIMO_DE_DESTINATARIOS + limites.maxFiles,
       fieldNameSize: 64,
     },
   });
@@ -66,7 +62,7 @@ async function lerFormulario(request: FastifyRequest): Promise<Formulario> {
           const grande =
             (erro instanceof RecusaDeUpload && erro.message === ERRO_UPLOAD_GRANDE) ||
             (erro as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
-          if (grande) throw new HttpError(413, erroAnexoGrande(nome));
+          if (grande) throw new HttpError(413, erroAnexoGrande(nome, limites.maxFileBytes));
           throw erro;
         }
         total += arquivo.bytes.length;
@@ -85,12 +81,12 @@ async function lerFormulario(request: FastifyRequest): Promise<Formulario> {
           form.campos.set(parte.fieldname, valor);
         }
       }
-      if (total > MAXIMO_DO_ENVIO) throw new HttpError(413, ERRO_ENVIO_GRANDE);
+      if (total > limites.maxRequestBytes) throw new HttpError(413, ERRO_ENVIO_GRANDE);
     }
   } catch (erro) {
     if (erro instanceof HttpError) throw erro;
     const codigo = (erro as { code?: string }).code;
-    if (codigo === 'FST_FILES_LIMIT') throw new HttpError(413, ERRO_ANEXOS_DEMAIS);
+    if (codigo === 'FST_FILES_LIMIT') throw new HttpError(413, erroAnexosDemais(limites.maxFiles));
     if (codigo === 'FST_PARTS_LIMIT' || codigo === 'FST_FIELDS_LIMIT') throw new HttpError(413, ERRO_ENVIO_GRANDE);
     // A torn body or a stream cut short: nothing of it is kept.
     throw new HttpError(400, ERRO_REQUISICAO);
@@ -132,15 +128,16 @@ export async function enviarMensagem(
   chamador: Chamador,
   eu: PessoaMail | undefined,
   agora: number,
+  limites: MailAttachmentLimits,
 ): Promise<void> {
-  const form = await lerFormulario(request);
+  const form = await lerFormulario(request, limites);
   const titulo = form.campos.get('titulo') ?? '';
   const texto = form.campos.get('texto') ?? '';
   if (!eu || !titulo.trim() || !texto.trim() || form.destinatarios.size === 0) {
     throw new HttpError(400, ERRO_ENVIO_INCOMPLETO);
   }
 
-  const { oferecidos } = listasDoChamador(db, instituicao, chamador, eu);
+  const { oferecidos } = listasDoChamador(db, instituicao, chamador, limites, eu);
   const remetentes = new Set(remetentesDaCaixa(db, eu.id));
   const pessoas = new Map<number, PessoaMail>();
   for (const [, d] of [...form.destinatarios].sort(([a], [b]) => a - b)) {

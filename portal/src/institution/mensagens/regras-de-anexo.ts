@@ -27,12 +27,6 @@ export const EXTENSOES_DE_ANEXO: readonly string[] = [
   ...Object.keys(TIPOS_DE_ANEXO).map((e) => e.toUpperCase()),
 ];
 
-/** Largest attachment, in bytes: a file of this size or more is refused. */
-export const TAMANHO_MAXIMO_ANEXO = 15_000_000;
-/** Most files one message carries. */
-export const MAXIMO_DE_ANEXOS = 10;
-/** Largest send request as a whole (files, fields and framing). */
-export const MAXIMO_DO_ENVIO = 60_000_000;
 /** Longest stored attachment name. */
 export const TAMANHO_DO_NOME = 120;
 

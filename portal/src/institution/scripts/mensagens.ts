@@ -150,8 +150,13 @@ export const mensagensScript: ServiceScript = async (scope, ctx) => {
       const { acao } = request.query;
       if (acao === 'listar') return listar(mail, request);
       if (acao === 'enviar') {
-        return listasDoChamador(mail.db, ctx.inst.id, request.chamador as Chamador, donoDaCaixa(mail, request))
-          .resposta;
+        return listasDoChamador(
+          mail.db,
+          ctx.inst.id,
+          request.chamador as Chamador,
+          ctx.settings.mailAttachments,
+          donoDaCaixa(mail, request),
+        ).resposta;
       }
       if (acao !== 'baixaranexo') throw new HttpError(400, ERRO_ACAO_DESCONHECIDA);
       const { remetente, arquivo } = request.query;
@@ -186,6 +191,7 @@ export const mensagensScript: ServiceScript = async (scope, ctx) => {
             request.chamador as Chamador,
             donoDaCaixa(mail, request),
             ctx.now(),
+            ctx.settings.mailAttachments,
           );
           return {};
         default:
