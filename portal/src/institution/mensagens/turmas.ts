@@ -56,16 +56,32 @@ function turmasDoCalendario(db: Database, instituicao: string) {
     }));
 }
 
-const professorDoCalendario = (db: Database, instituicao: string, p: { codigo: string; nome: string }) =>
-  pessoaNoDiretorio(db, {
-    instituicao,
-    codigo: p.codigo,
-    tipo: TIPO_PESSOA_MAIL.professor,
-    nome: p.nome || p.codigo,
-  });
-
-const alunoDoDiretorio = (db: Database, instituicao: string, a: { matricula: string; nome: string }) =>
-  pessoaNoDiretorio(db, { instituicao, codigo: a.matricula, tipo: TIPO_PESSOA_MAIL.aluno, nome: a.nome });
+/** The directory's entries for the people of the records, each looked up once per answer. */
+function diretorio(db: Database, instituicao: string) {
+  const vistos = new Map<string, PessoaMail>();
+  const uma = (chave: string, achar: () => PessoaMail) => {
+    let pessoa = vistos.get(chave);
+    if (!pessoa) {
+      pessoa = achar();
+      vistos.set(chave, pessoa);
+    }
+    return pessoa;
+  };
+  const { aluno, professor } = TIPO_PESSOA_MAIL;
+  return {
+    aluno: (a: { matricula: string; nome: string }) =>
+      uma(`${aluno}/${a.matricula}`, () =>
+        pessoaNoDiretorio(db, { instituicao, codigo: a.matricula, tipo: aluno, nome: a.nome }),
+      ),
+    /** A teacher of the calendar, by the academic system's code. */
+    professor: (p: { codigo: string; nome: string }) =>
+      uma(`${professor}/${p.codigo}`, () =>
+        pessoaNoDiretorio(db, { instituicao, codigo: p.codigo, tipo: professor, nome: p.nome || p.codigo }),
+      ),
+    /** A teacher of the courses, known by name only. */
+    professorPorNome: (nome: string) => uma(`nome/${nome}`, () => professorPorNome(db, instituicao, nome)),
+  };
+}
 
 /**
  * Every class and subject of the institution, read from the records at each call: at a school the calendar's
@@ -78,6 +94,7 @@ export function turmasDoCorreio(db: Database, instituicao: string, escola: boole
 }
 
 function turmasDaEscola(db: Database, instituicao: string): TurmaDoCorreio[] {
+  const pessoa = diretorio(db, instituicao);
   const alunos = new Map<string, { matricula: string; nome: string }[]>();
   for (const a of alunosPorTurma(db, instituicao)) {
     const chave = chaveDaTurma(a.serie, a.turma);
@@ -88,17 +105,18 @@ function turmasDaEscola(db: Database, instituicao: string): TurmaDoCorreio[] {
   return turmasDoCalendario(db, instituicao).flatMap((t) => {
     const daTurma = alunos.get(t.chave) ?? [];
     if (daTurma.length === 0) return [];
-    const pessoas = daTurma.map((a) => alunoDoDiretorio(db, instituicao, a));
+    const alunosDaTurma = daTurma.map(pessoa.aluno);
     return t.disciplinas.map((d) => ({
       codigo: t.codigo,
       disciplina: d.descricao,
-      alunos: pessoas,
-      professores: [professorDoCalendario(db, instituicao, d)],
+      alunos: alunosDaTurma,
+      professores: [pessoa.professor(d)],
     }));
   });
 }
 
 function turmasDosCursos(db: Database, instituicao: string): TurmaDoCorreio[] {
+  const pessoa = diretorio(db, instituicao);
   const grupos = new Map<
     string,
     { codigo: string; disciplina: string; alunos: DisciplinaMatriculada[]; nomes: Set<string> }
@@ -118,8 +136,8 @@ function turmasDosCursos(db: Database, instituicao: string): TurmaDoCorreio[] {
     .map((g) => ({
       codigo: g.codigo,
       disciplina: g.disciplina,
-      alunos: g.alunos.map((a) => alunoDoDiretorio(db, instituicao, { matricula: a.matricula, nome: a.aluno_nome })),
-      professores: [...g.nomes].map((nome) => professorPorNome(db, instituicao, nome)),
+      alunos: g.alunos.map((a) => pessoa.aluno({ matricula: a.matricula, nome: a.aluno_nome })),
+      professores: [...g.nomes].map(pessoa.professorPorNome),
     }));
 }
 
@@ -130,17 +148,16 @@ export function professoresDoAluno(
   escola: boolean,
   alunoId: number,
 ): ProfessorDoAluno[] {
+  const pessoa = diretorio(db, instituicao);
   if (escola) {
     const doAluno = new Set(cursosDoAluno(db, alunoId).map((c) => chaveDaTurma(c.serie, c.turma)));
     return turmasDoCalendario(db, instituicao)
       .filter((t) => doAluno.has(t.chave))
-      .flatMap((t) =>
-        t.disciplinas.map((d) => ({ professor: professorDoCalendario(db, instituicao, d), disciplina: d.descricao })),
-      );
+      .flatMap((t) => t.disciplinas.map((d) => ({ professor: pessoa.professor(d), disciplina: d.descricao })));
   }
   return disciplinasDoAlunoMail(db, alunoId).flatMap((d) =>
     professoresDaDisciplina(d).map((nome) => ({
-      professor: professorPorNome(db, instituicao, nome),
+      professor: pessoa.professorPorNome(nome),
       disciplina: d.descricao,
     })),
   );
