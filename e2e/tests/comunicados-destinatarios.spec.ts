@@ -123,6 +123,12 @@ test.describe('announcements to chosen recipients', () => {
     const gestor = await compor(browser, appUrl);
     await gestor.filtro.abrir();
     await gestor.filtro.escolher('Série', '9º Ano');
+    // A birthday picked in the date picker shows as day and month.
+    await gestor.filtro.dialogo.locator('ion-item.nasc-ini').click();
+    const seletor = gestor.page.locator('ion-datetime').filter({ visible: true });
+    await seletor.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first().click();
+    await seletor.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(gestor.filtro.dialogo.locator('ion-item.nasc-ini')).toContainText(/15 [a-zç]{3}$/);
     await gestor.filtro.rodape('Próximo');
     await expect(gestor.filtro.linhas.first()).toBeVisible();
     await gestor.filtro.todos();
