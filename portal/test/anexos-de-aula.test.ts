@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { kessaLogin, ORIGIN, sample, testApp } from './helpers.js';
+import { kessaLogin, ORIGIN, sampleByLogin, testApp } from './helpers.js';
 
 interface Anexo {
   anexo: string;
@@ -23,7 +23,7 @@ describe('lesson attachments', () => {
   });
   afterAll(() => app.close());
 
-  const aluno = sample('colegio-sabia', 'aluno', '=Ensino Médio');
+  const aluno = sampleByLogin('colegio-sabia', '402406');
 
   async function aulas(caderno: 'diarioaula' | 'planoaula'): Promise<Aula[]> {
     const { json } = await kessaLogin(app, aluno);

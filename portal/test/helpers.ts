@@ -49,6 +49,13 @@ export async function testPortal(
   return { app, clock };
 }
 
+/** A sample login by institution and login, for tests that need one particular kept user. */
+export function sampleByLogin(instituicao: string, login: string): SampleLogin {
+  const found = sampleLogins(testSettings()).find((s) => s.instituicao === instituicao && s.login === login);
+  if (!found) throw new Error(`no sample ${instituicao} ${login}`);
+  return found;
+}
+
 /** A sample login by institution, type and part of its `situacao` (`=text` for the whole of it). */
 export function sample(instituicao: string, tipo: string, situacao = '', tipoEnsino?: string): SampleLogin {
   const found = sampleLogins(testSettings()).find(

@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { kessaLogin, md5, multipart, sample, testApp, testClock, type KessaEnvelope } from './helpers.js';
+import {
+  type KessaEnvelope,
+  kessaLogin,
+  md5,
+  multipart,
+  sample,
+  sampleByLogin,
+  testApp,
+  testClock,
+} from './helpers.js';
 
 type Envelope = { status: number; error: string | null; dados: unknown };
 
@@ -14,7 +23,7 @@ describe('kessa API api/v1', () => {
   afterAll(() => app.close());
   beforeEach(() => clock.set(Date.parse('2026-03-16T12:00:00Z')));
 
-  const aluno = sample('colegio-sabia', 'aluno', '=Ensino Médio');
+  const aluno = sampleByLogin('colegio-sabia', '402406');
   const pai = sample('colegio-sabia', 'responsavel', '2 filhos');
   const get = (url: string, token?: string) =>
     app.inject({ method: 'GET', url, headers: token ? { 'x-csrf-jwt': token } : {} });

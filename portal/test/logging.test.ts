@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
-import { appDayToken, kessaLogin, md5, orvelLogin, ORIGIN, sample, testApp, testClock, utcDay } from './helpers.js';
+import {
+  appDayToken,
+  kessaLogin,
+  md5,
+  ORIGIN,
+  orvelLogin,
+  sample,
+  sampleByLogin,
+  testApp,
+  testClock,
+  utcDay,
+} from './helpers.js';
 
 describe('the log', () => {
   it('holds no password, digest or token, only the facts', async () => {
@@ -12,7 +23,7 @@ describe('the log', () => {
       settings: { logLevel: 'debug' },
     });
     try {
-      const aluno = sample('colegio-aurora', 'aluno', '=Ensino Médio');
+      const aluno = sampleByLogin('colegio-aurora', '102406');
       const auth = md5(aluno.senha);
       const day = utcDay(clock.now());
       const token = appDayToken(`${ORIGIN}/colegio-aurora/`, auth, aluno.login, 'aluno', day);

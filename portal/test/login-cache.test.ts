@@ -13,7 +13,7 @@ import { institutionContext } from '../src/context.js';
 import { DATABASE_FILE } from '../src/plugins/db.js';
 import { usuariosPorLogin, type UsuarioRow } from '../src/store/usuarios.js';
 import { CacheDaVersao } from '../src/store/versao.js';
-import { HOJE, loginAs, md5, orvelLogin, sample, testApp, testClock, utcDay } from './helpers.js';
+import { HOJE, loginAs, md5, orvelLogin, sample, sampleByLogin, testApp, testClock, utcDay } from './helpers.js';
 
 type Answer = {
   alunos: Array<{ curso: string; disciplinas_matriculadas?: Array<{ notas: unknown }> }>;
@@ -47,7 +47,7 @@ describe('cached sign-in answers', () => {
   const aluno = sample('faculdade-horizonte', 'aluno', 'Administração');
   const pai = sample('colegio-aurora', 'responsavel', '3 filhos');
   const gestor = sample('colegio-aurora', 'gestor');
-  const escolar = sample('colegio-aurora', 'aluno', '=Ensino Médio');
+  const escolar = sampleByLogin('colegio-aurora', '102406');
 
   it.each([
     ['a student', aluno],

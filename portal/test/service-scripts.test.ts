@@ -7,9 +7,10 @@ import {
   appDayToken,
   kessaLogin,
   md5,
-  orvelLogin,
   ORIGIN,
+  orvelLogin,
   sample,
+  sampleByLogin,
   testApp,
   testClock,
   testSettings,
@@ -47,7 +48,7 @@ describe('service scripts under api/', () => {
     const inst = 'colegio-aurora';
     let endereco = 0;
     const dominio = `${ORIGIN}/${inst}/`;
-    const aluno = sample(inst, 'aluno', '=Ensino Médio');
+    const aluno = sampleByLogin(inst, '102406');
     const pai = sample(inst, 'responsavel', '2 filhos');
     const token = (auth: string, login: string, tipo: string, offset = 0) =>
       appDayToken(dominio, auth, login, tipo, utcDay(clock.now(), offset));
@@ -151,7 +152,7 @@ describe('service scripts under api/', () => {
 
   describe('on a kessa institution', () => {
     const inst = 'colegio-sabia';
-    const aluno = sample(inst, 'aluno', '=Ensino Médio');
+    const aluno = sampleByLogin(inst, '402406');
     const outro = sample(inst, 'aluno', '=Ensino Fundamental II, com responsável');
 
     it('requires the access token in X-CSRF-JWT and that the headers name its user', async () => {

@@ -8,14 +8,15 @@ import {
   localMinute,
   md5,
   multipart,
-  orvelLogin,
   ORIGIN,
+  orvelLogin,
   reportLinkToken,
   sample,
+  sampleByLogin,
+  type testClock,
   testPortal,
   testSettings,
   utcDay,
-  type testClock,
 } from './helpers.js';
 
 const MUITAS = 'Muitas tentativas de acesso sem sucesso. Aguarde alguns minutos e tente novamente.';
@@ -138,7 +139,7 @@ describe('guesses at a password through any route that checks a token made from 
 
   describe('on a kessa institution', () => {
     const kessa = 'colegio-sabia';
-    const kAluno = sample(kessa, 'aluno', '=Ensino Médio');
+    const kAluno = sampleByLogin(kessa, '402406');
     const script = (jwt: string, endereco: string) =>
       app.inject({
         method: 'GET',

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { LoginThrottle } from '../src/auth/throttle.js';
-import { kessaLogin, loginAs, md5, orvelLogin, sample, testApp, testClock, utcDay } from './helpers.js';
+import { kessaLogin, loginAs, md5, orvelLogin, sample, sampleByLogin, testApp, testClock, utcDay } from './helpers.js';
 
 const WINDOW = 15 * 60_000;
 const key = (login: string, address = '10.0.0.1') => LoginThrottle.key('inst', login, address);
@@ -81,7 +81,7 @@ describe('sign-in routes tell the throttle which logins are real', () => {
   afterAll(() => app.close());
 
   const orvel = sample('faculdade-horizonte', 'aluno', 'Administração');
-  const kessa = sample('colegio-sabia', 'aluno', '=Ensino Médio');
+  const kessa = sampleByLogin('colegio-sabia', '402406');
 
   it.each([
     ['orvel: a wrong password of a real login', () => loginAs(app, { ...orvel, senha: 'errada' }, clock.now()), true],
