@@ -299,4 +299,41 @@ test.describe('forum', () => {
     await expect(page.locator('ion-tab-button').filter({ hasText: 'Fórum' })).toHaveCount(0);
     await contexto.close();
   });
+
+  test('a reported post is gone for its reporter, also after a reload, still shown to another student; a manager sees its count and the "Reportados" sort', async ({
+    browser,
+    appUrl,
+  }) => {
+    test.setTimeout(180_000);
+    const denunciante = await entrarNoForum(browser, appUrl, aluno('102403'));
+    await denunciante.forum.responderRegras('Concordo');
+    await abrirGeral(denunciante.forum);
+    await denunciante.forum.acaoDoMenu(denunciante.forum.post('leitura'), 'Reportar como impróprio');
+    await expect(denunciante.forum.toast('Postagem reportada com sucesso')).toBeVisible();
+    await expect(denunciante.forum.post('leitura')).toHaveCount(0);
+    await denunciante.page.reload();
+    await expect(denunciante.forum.posts.first()).toBeVisible({ timeout: 20_000 });
+    await expect(denunciante.forum.post('leitura')).toHaveCount(0);
+    await denunciante.contexto.close();
+
+    const outro = await entrarNoForum(browser, appUrl, aluno('102405'));
+    await outro.forum.responderRegras('Concordo');
+    await abrirGeral(outro.forum);
+    await expect(outro.forum.post('leitura')).toBeVisible();
+    await outro.contexto.close();
+
+    const gestor = await entrarNoForum(browser, appUrl, GESTOR_ORVEL);
+    await gestor.forum.responderRegras('Concordo');
+    await abrirGeral(gestor.forum);
+    await expect(gestor.forum.post('leitura').locator('.qtd-reports')).toHaveText('1', { timeout: 30_000 });
+    await gestor.forum.ordenar('Reportados');
+    await fixadosPrimeiro(gestor.forum);
+    await expect
+      .poll(async () => {
+        const ids = await gestor.forum.idsDosPosts();
+        return ids.indexOf('leitura') >= 2 && ids.indexOf('leitura') < ids.indexOf('estudos');
+      })
+      .toBe(true);
+    await gestor.contexto.close();
+  });
 });
