@@ -1,4 +1,4 @@
-import { isValidKey } from '@veltrio/cloud/ordering';
+import { isValidKey } from '@veltrio/cloud/ordering/keys';
 
 /**
  * Whether `valor` is a text that the realtime database takes as one key: not empty, at most 768 bytes, without
