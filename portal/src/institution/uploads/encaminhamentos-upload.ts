@@ -1,19 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-
 import { sameDigest } from '../../auth/same-digest.js';
 import type { InstitutionContext } from '../../context.js';
 import { md5 } from '../../crypto/digest.js';
 import { documentosDasVagas, enderecoPorId, registrarUpload } from '../../store/encaminhamentos.js';
 import {
-  conferirCamposComuns,
   diaMesAnoCurtoLocal,
-  ERRO_UPLOAD_MALFORMADO,
   ERRO_UPLOAD_TOKEN,
   guardarRecebido,
-  intakePlugin,
-  lerUpload,
+  lerUploadDoServico,
   RecusaDeUpload,
-  type RespostaUpload,
+  rotaDeUpload,
 } from './intake.js';
 
 /** The action and service names the board hands out with every upload address. */
@@ -42,45 +37,23 @@ function tokenConfere(token: string, acao: string, salto: string, agora: number)
  * opening's slots accepts; it is kept until an application names its `uuid`.
  */
 export function encaminhamentosUploadRoutes(ctx: InstitutionContext) {
-  return async function uploads(app: FastifyInstance): Promise<void> {
-    await intakePlugin(app);
-    app.post<{ Params: { endereco: string } }>(
-      `/${CAMINHO_UPLOAD_VAGA}:endereco`,
-      { schema: { params } },
-      async (request: FastifyRequest<{ Params: { endereco: string } }>): Promise<RespostaUpload> => {
-        try {
-          const agora = ctx.now();
-          const endereco = enderecoPorId(app.db, request.params.endereco);
-          if (!endereco || endereco.expira < agora) throw new RecusaDeUpload(ERRO_ENDERECO_VENCIDO);
-          const { campos, arquivo } = await lerUpload(request);
-          conferirCamposComuns(ctx, campos);
-          if (campos.acao !== ACAO_ANEXO_VAGA || campos.servico !== SERVICO_ENCAMINHAMENTOS) {
-            throw new RecusaDeUpload(ERRO_UPLOAD_MALFORMADO);
-          }
-          if (!tokenConfere(campos.token, campos.acao, endereco.salto, agora)) {
-            throw new RecusaDeUpload(ERRO_UPLOAD_TOKEN);
-          }
-          const aceitas = documentosDasVagas(app.db, [endereco.vaga_id]).flatMap(
-            (d) => JSON.parse(d.extensoes) as string[],
-          );
-          if (!aceitas.includes(arquivo.extensao)) throw new RecusaDeUpload(ERRO_EXTENSAO_VAGA);
-          const { uuid, arquivoId } = guardarRecebido(app, ctx, arquivo);
-          const caminho = `${SERVICO_ENCAMINHAMENTOS}/${uuid}.${arquivo.extensao}`;
-          registrarUpload(app.db, {
-            uuid,
-            enderecoId: endereco.id,
-            arquivoId,
-            extensao: arquivo.extensao,
-            caminho,
-            quando: agora,
-          });
-          return { ret: true, mensagem: '', uuid, caminho, extensao: arquivo.extensao };
-        } catch (erro) {
-          if (!(erro instanceof RecusaDeUpload)) throw erro;
-          request.log.info({ inst: ctx.inst.id, motivo: erro.message }, 'envio recusado');
-          return { ret: false, mensagem: erro.message };
-        }
-      },
-    );
-  };
+  return rotaDeUpload<{ endereco: string }>(ctx, `${CAMINHO_UPLOAD_VAGA}:endereco`, params, async (app, request) => {
+    const agora = ctx.now();
+    const endereco = enderecoPorId(app.db, request.params.endereco);
+    if (!endereco || endereco.expira < agora) throw new RecusaDeUpload(ERRO_ENDERECO_VENCIDO);
+    const { campos, arquivo } = await lerUploadDoServico(request, ctx, ACAO_ANEXO_VAGA, SERVICO_ENCAMINHAMENTOS);
+    if (!tokenConfere(campos.token, campos.acao, endereco.salto, agora)) throw new RecusaDeUpload(ERRO_UPLOAD_TOKEN);
+    const aceitas = documentosDasVagas(app.db, [endereco.vaga_id]).flatMap((d) => JSON.parse(d.extensoes) as string[]);
+    if (!aceitas.includes(arquivo.extensao)) throw new RecusaDeUpload(ERRO_EXTENSAO_VAGA);
+    const { uuid, arquivoId, caminho } = guardarRecebido(app, ctx, arquivo, SERVICO_ENCAMINHAMENTOS);
+    registrarUpload(app.db, {
+      uuid,
+      enderecoId: endereco.id,
+      arquivoId,
+      extensao: arquivo.extensao,
+      caminho,
+      quando: agora,
+    });
+    return { ret: true, mensagem: '', uuid, caminho, extensao: arquivo.extensao };
+  });
 }

@@ -105,8 +105,29 @@ export function conferirCamposComuns(ctx: InstitutionContext, campos: Record<str
   if (!campos.servico || !campos.acao || !campos.token) throw new RecusaDeUpload(ERRO_UPLOAD_MALFORMADO);
 }
 
-/** Stores a received file under a server-made key; answers the new upload's `uuid` and the file's id. */
-export function guardarRecebido(app: FastifyInstance, ctx: InstitutionContext, arquivo: ArquivoRecebido) {
+/** Reads an upload and checks its common fields and that it names this address's action and service. */
+export async function lerUploadDoServico(
+  request: FastifyRequest,
+  ctx: InstitutionContext,
+  acao: string,
+  servico: string,
+): Promise<UploadLido> {
+  const lido = await lerUpload(request);
+  conferirCamposComuns(ctx, lido.campos);
+  if (lido.campos.acao !== acao || lido.campos.servico !== servico) throw new RecusaDeUpload(ERRO_UPLOAD_MALFORMADO);
+  return lido;
+}
+
+/**
+ * Stores a received file under a server-made key; answers the new upload's `uuid`, the file's id and the path the
+ * app is told, below the service's folder.
+ */
+export function guardarRecebido(
+  app: FastifyInstance,
+  ctx: InstitutionContext,
+  arquivo: ArquivoRecebido,
+  servico: string,
+) {
   const uuid = randomBytes(16).toString('hex');
   const arquivoId = guardarArquivoRecebido(app.db, {
     instituicao: ctx.inst.id,
@@ -115,7 +136,35 @@ export function guardarRecebido(app: FastifyInstance, ctx: InstitutionContext, a
     mime: arquivo.mime,
     conteudo: arquivo.bytes,
   });
-  return { uuid, arquivoId };
+  return { uuid, arquivoId, caminho: `${servico}/${uuid}.${arquivo.extensao}` };
+}
+
+/**
+ * Registers one upload address, outside `api/`, at `caminho` (below the institution's base path) with its path
+ * parameter schema. `receber` handles a post; a refusal it throws is logged and answered as `ret` false.
+ */
+export function rotaDeUpload<P extends Record<string, string>>(
+  ctx: InstitutionContext,
+  caminho: string,
+  params: object,
+  receber: (app: FastifyInstance, request: FastifyRequest<{ Params: P }>) => Promise<RespostaUpload>,
+) {
+  return async function uploads(app: FastifyInstance): Promise<void> {
+    await intakePlugin(app);
+    app.post<{ Params: P }>(
+      `/${caminho}`,
+      { schema: { params } },
+      async (request: FastifyRequest<{ Params: P }>): Promise<RespostaUpload> => {
+        try {
+          return await receber(app, request);
+        } catch (erro) {
+          if (!(erro instanceof RecusaDeUpload)) throw erro;
+          request.log.info({ inst: ctx.inst.id, motivo: erro.message }, 'envio recusado');
+          return { ret: false, mensagem: erro.message };
+        }
+      },
+    );
+  };
 }
 
 /** The portal's local date of `ms`, `deslocamento` days away, as DDMMYY. */

@@ -1,20 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-
 import { sameDigest } from '../../auth/same-digest.js';
 import type { InstitutionContext } from '../../context.js';
 import { hmac, md5 } from '../../crypto/digest.js';
 import { apagarUploadsSemUso, registrarUploadRequerimento, slotsDoTipo, tipoPorId } from '../../store/requerimentos.js';
 import { conteudoConfere } from './conteudo.js';
 import {
-  conferirCamposComuns,
   diaMesAnoCurtoLocal,
-  ERRO_UPLOAD_MALFORMADO,
   ERRO_UPLOAD_TOKEN,
   guardarRecebido,
-  intakePlugin,
-  lerUpload,
+  lerUploadDoServico,
   RecusaDeUpload,
-  type RespostaUpload,
+  rotaDeUpload,
 } from './intake.js';
 
 /** The action and service every request upload names. */
@@ -77,46 +72,38 @@ const params = {
  * the type's slots accepts and content that agrees with it; it is kept under a new `uuid` until a request uses it.
  */
 export function requerimentosUploadRoutes(ctx: InstitutionContext) {
-  return async function uploads(app: FastifyInstance): Promise<void> {
-    await intakePlugin(app);
-    app.post<{ Params: { bilhete: string } }>(
-      `/${CAMINHO_UPLOAD_REQUERIMENTO}:bilhete`,
-      { schema: { params } },
-      async (request: FastifyRequest<{ Params: { bilhete: string } }>): Promise<RespostaUpload> => {
-        try {
-          const agora = ctx.now();
-          apagarUploadsSemUso(app.db, agora - GUARDA_SEM_USO_MS);
-          const bilhete = lerBilhete(ctx, request.params.bilhete, agora);
-          const tipo = bilhete && tipoPorId(app.db, bilhete.tipoId);
-          if (!bilhete || !tipo || tipo.instituicao !== ctx.inst.id) throw new RecusaDeUpload(ERRO_BILHETE_VENCIDO);
-          const { campos, arquivo } = await lerUpload(request);
-          conferirCamposComuns(ctx, campos);
-          if (campos.acao !== ACAO_ANEXO_REQUERIMENTO || campos.servico !== SERVICO_REQUERIMENTOS) {
-            throw new RecusaDeUpload(ERRO_UPLOAD_MALFORMADO);
-          }
-          if (!tokenConfere(ctx, campos.token, agora)) throw new RecusaDeUpload(ERRO_UPLOAD_TOKEN);
-          const aceitas = slotsDoTipo(app.db, tipo.id).flatMap((s) => JSON.parse(s.extensoes) as string[]);
-          if (!aceitas.includes(arquivo.extensao)) throw new RecusaDeUpload(ERRO_EXTENSAO_REQUERIMENTO);
-          if (!conteudoConfere(arquivo.extensao, arquivo.bytes)) throw new RecusaDeUpload(ERRO_CONTEUDO);
-          const { uuid, arquivoId } = guardarRecebido(app, ctx, arquivo);
-          const caminho = `${SERVICO_REQUERIMENTOS}/${uuid}.${arquivo.extensao}`;
-          registrarUploadRequerimento(app.db, {
-            uuid,
-            instituicao: ctx.inst.id,
-            aluno_id: bilhete.alunoId,
-            tipo_id: tipo.id,
-            arquivo_id: arquivoId,
-            extensao: arquivo.extensao,
-            caminho,
-            recebido_em: agora,
-          });
-          return { ret: true, mensagem: '', uuid, caminho, extensao: arquivo.extensao };
-        } catch (erro) {
-          if (!(erro instanceof RecusaDeUpload)) throw erro;
-          request.log.info({ inst: ctx.inst.id, motivo: erro.message }, 'envio recusado');
-          return { ret: false, mensagem: erro.message };
-        }
-      },
-    );
-  };
+  return rotaDeUpload<{ bilhete: string }>(
+    ctx,
+    `${CAMINHO_UPLOAD_REQUERIMENTO}:bilhete`,
+    params,
+    async (app, request) => {
+      const agora = ctx.now();
+      apagarUploadsSemUso(app.db, agora - GUARDA_SEM_USO_MS);
+      const bilhete = lerBilhete(ctx, request.params.bilhete, agora);
+      const tipo = bilhete && tipoPorId(app.db, bilhete.tipoId);
+      if (!bilhete || !tipo || tipo.instituicao !== ctx.inst.id) throw new RecusaDeUpload(ERRO_BILHETE_VENCIDO);
+      const { campos, arquivo } = await lerUploadDoServico(
+        request,
+        ctx,
+        ACAO_ANEXO_REQUERIMENTO,
+        SERVICO_REQUERIMENTOS,
+      );
+      if (!tokenConfere(ctx, campos.token, agora)) throw new RecusaDeUpload(ERRO_UPLOAD_TOKEN);
+      const aceitas = slotsDoTipo(app.db, tipo.id).flatMap((s) => JSON.parse(s.extensoes) as string[]);
+      if (!aceitas.includes(arquivo.extensao)) throw new RecusaDeUpload(ERRO_EXTENSAO_REQUERIMENTO);
+      if (!conteudoConfere(arquivo.extensao, arquivo.bytes)) throw new RecusaDeUpload(ERRO_CONTEUDO);
+      const { uuid, arquivoId, caminho } = guardarRecebido(app, ctx, arquivo, SERVICO_REQUERIMENTOS);
+      registrarUploadRequerimento(app.db, {
+        uuid,
+        instituicao: ctx.inst.id,
+        aluno_id: bilhete.alunoId,
+        tipo_id: tipo.id,
+        arquivo_id: arquivoId,
+        extensao: arquivo.extensao,
+        caminho,
+        recebido_em: agora,
+      });
+      return { ret: true, mensagem: '', uuid, caminho, extensao: arquivo.extensao };
+    },
+  );
 }
