@@ -1,4 +1,5 @@
 import type { DisciplinaArvore, NotaRow } from '../store/academico.js';
+import { documentoHtml, escaparHtml } from './documento-html.js';
 
 /** What the school report page shows of one student. */
 export interface BoletimDados {
@@ -41,27 +42,8 @@ const ESTILO = `
   .emitido { margin-top: 12px; font-size: 0.8rem; color: #7b8794; }
 `;
 
-/** Escapes a text for HTML content and attribute values. */
-export function escaparHtml(texto: string): string {
-  return texto.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function documento(titulo: string, corpo: string): string {
-  return `<!doctype html>
-<html lang="pt-BR">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escaparHtml(titulo)}</title>
-<style>${ESTILO}</style>
-</head>
-<body>
-<main>
-${corpo}
-</main>
-</body>
-</html>
-`;
+  return documentoHtml(titulo, ESTILO, corpo);
 }
 
 /** A short page with one message, for refusals and failures. */

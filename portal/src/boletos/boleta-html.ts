@@ -1,6 +1,6 @@
 import { toString as qrCodeSvg } from 'qrcode';
 
-import { escaparHtml } from '../answers/boletim-html.js';
+import { documentoHtml, escaparHtml } from '../answers/documento-html.js';
 import { codigoDeBarrasSvg } from './codigo-de-barras.js';
 import { codigoDaLinha, linhaAgrupada } from './linha-digitavel.js';
 
@@ -44,22 +44,7 @@ const VALOR = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximum
 
 /** A whole page of the slip pages' look. */
 export function documento(titulo: string, corpo: string): string {
-  return `<!doctype html>
-<html lang="pt-BR">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
-<title>${escaparHtml(titulo)}</title>
-<style>${ESTILO}</style>
-</head>
-<body>
-<main>
-${corpo}
-</main>
-</body>
-</html>
-`;
+  return documentoHtml(titulo, ESTILO, corpo, true);
 }
 
 /** "dd/MM/yyyy" of the date part of a "YYYY-MM-DD[ HH:mm:ss]" text, as written, without any time zone. */

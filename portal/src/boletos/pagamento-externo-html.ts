@@ -1,4 +1,4 @@
-import { escaparHtml } from '../answers/boletim-html.js';
+import { escaparHtml } from '../answers/documento-html.js';
 import { documento } from './boleta-html.js';
 
 /** The portal's stand-in for an outside payment page, relative to the institution's base address. */

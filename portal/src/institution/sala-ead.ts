@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DIAS_DA_SEMANA } from '../answers/ead.js';
-import { escaparHtml } from '../answers/boletim-html.js';
+import { documentoHtml, escaparHtml } from '../answers/documento-html.js';
 import type { InstitutionContext } from '../context.js';
 import { disciplinaEadPorChave, sessoesEad, type EadDisciplinaRow, type EadSessaoRow } from '../store/ead.js';
 
@@ -13,23 +13,11 @@ const params = {
   properties: { chave: { type: 'string', minLength: 1, maxLength: 64 } },
 } as const;
 
+const ESTILO = `body{font-family:system-ui,sans-serif;margin:0;padding:24px;color:#1f2933}h1{font-size:1.4rem}
+dt{font-weight:bold;margin-top:8px}table{border-collapse:collapse;margin-top:8px}td,th{border:1px solid #cbd2d9;padding:4px 8px}`;
+
 function documento(titulo: string, corpo: string): string {
-  return `<!doctype html>
-<html lang="pt-BR">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escaparHtml(titulo)}</title>
-<style>body{font-family:system-ui,sans-serif;margin:0;padding:24px;color:#1f2933}h1{font-size:1.4rem}
-dt{font-weight:bold;margin-top:8px}table{border-collapse:collapse;margin-top:8px}td,th{border:1px solid #cbd2d9;padding:4px 8px}</style>
-</head>
-<body>
-<main>
-${corpo}
-</main>
-</body>
-</html>
-`;
+  return documentoHtml(titulo, ESTILO, corpo);
 }
 
 function horario(s: EadSessaoRow): string {
