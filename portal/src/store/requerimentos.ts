@@ -199,25 +199,12 @@ export function proximoNumero(db: Database, instituicao: string, ano: number): n
   return (maior ?? 0) + 1;
 }
 
-export interface NovoRequerimento {
+/** A request to store: a row's columns plus its owner and its yearly number. */
+export interface NovoRequerimento extends Omit<RequerimentoRow, 'id'> {
   instituicao: string;
   aluno_id: number;
-  tipo_id: number;
-  codigo: string | null;
   ano: number | null;
   numero: number | null;
-  codigo_internet: string | null;
-  entrada: string;
-  previsao: string;
-  prazo: number;
-  periodo_letivo: string;
-  situacao: string;
-  anotacao: string | null;
-  observacao: string | null;
-  resposta: string | null;
-  valor: string;
-  origem: string;
-  criado_em: number;
 }
 
 export function inserirRequerimento(db: Database, r: NovoRequerimento): number {
