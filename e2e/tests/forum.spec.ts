@@ -98,6 +98,12 @@ test.describe('forum', () => {
     await expect(meu).toBeVisible({ timeout: 20_000 });
     await expect(meu.locator('.slide-fotos .swiper-slide img')).toHaveCount(2);
     await expect(meu.locator('.slide-fotos-pager .slide-fotos-ponto')).toHaveCount(2);
+    // A photo opens full screen over a dark background.
+    await meu.locator('.slide-fotos .swiper-slide img').first().click();
+    const visualizador = page.locator('.visualizador-foto');
+    await expect(visualizador).toBeVisible();
+    await visualizador.locator('button').click();
+    await expect(visualizador).toHaveCount(0);
     const id = (await meu.getAttribute('data-id')) ?? '';
     // Newest first after the pinned ones (and those unpinned again), before every seeded post never pinned.
     await forum.ordenar('Novos');
@@ -169,6 +175,17 @@ test.describe('forum', () => {
     await expect(forum.comentarios.locator('.comentario .nome', { hasText: nomeDoOutro })).toHaveCount(0);
     await page.goBack();
     await expect(forum.tela).toBeVisible();
+
+    // A vote on a post: the counter follows, and after a reload the cloud's counter, kept by the duties, matches.
+    const votado = forum.post('uniforme').locator('.ups');
+    const antes = Number((await votado.textContent())?.trim());
+    await forum.post('uniforme').locator('ion-button.voto-up').click();
+    await expect(votado).toHaveText(String(antes + 1));
+    await page.reload();
+    await expect(forum.post('uniforme')).toBeVisible({ timeout: 20_000 });
+    await expect
+      .poll(async () => (await forum.post('uniforme').locator('.ups').textContent())?.trim(), { timeout: 30_000 })
+      .toBe(String(antes + 1));
 
     // A favourite: starred here, found in the favourites pane, removed with that card's star.
     const estrela = forum.post('secretaria').locator('ion-button.favorito');
