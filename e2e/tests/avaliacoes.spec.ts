@@ -1,9 +1,11 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { LoginPage } from '../pages/login.page';
 import { MenuPage } from '../pages/menu.page';
 import { entrarAteOMenu } from '../support/entrar';
+import { errosDoApp } from '../support/erros-do-app';
 import { expect, test } from '../support/fixtures';
+import { pedidos } from '../support/pedidos';
 import type { UsuarioDeTeste } from '../support/usuarios';
 
 // The users that answer are kept for this spec: 202402 (mandatory evaluation) and 302401 (NPS survey) by the seed,
@@ -41,19 +43,6 @@ interface Resposta {
   curso?: string;
   respondido: number;
   resposta: unknown;
-}
-
-function errosDoApp(erros: string[]): string[] {
-  return erros.filter((erro) => !erro.startsWith('Failed to load resource:'));
-}
-
-/** The requests the page sends whose address matches `padrao`. */
-function pedidos(page: Page, padrao: RegExp): Request[] {
-  const vistos: Request[] = [];
-  page.on('request', (r) => {
-    if (padrao.test(r.url())) vistos.push(r);
-  });
-  return vistos;
 }
 
 const lista = (page: Page) => page.locator('app-avaliacao-lista').filter({ visible: true });

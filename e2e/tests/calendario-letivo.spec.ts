@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { CalendarioLetivoPage } from '../pages/calendario-letivo.page';
 import { entrarAteOMenu } from '../support/entrar';
+import { errosDoApp } from '../support/erros-do-app';
 import { expect, test } from '../support/fixtures';
 import {
   ALUNO_AGENDA_KESSA,
@@ -22,11 +23,6 @@ function diaDoSeed(dias: number): string {
 /** The day as the detail screen writes it. */
 function comBarras(dia: string): string {
   return dia.split('-').reverse().join('/');
-}
-
-/** The console errors of the app itself: a failed resource line is the browser's note of a refusal the app handles. */
-function errosDoApp(erros: string[]): string[] {
-  return erros.filter((erro) => !erro.startsWith('Failed to load resource:'));
 }
 
 /** The app's errors but the portal base's own diagnostic ("ErroHandler") of the calendar requests cut on purpose. */

@@ -5,6 +5,7 @@ import { AlterarCursoPage } from '../pages/alterar-curso.page';
 import { LoginPage } from '../pages/login.page';
 import { RecuperarSenhaPage } from '../pages/recuperar-senha.page';
 import { entrarAteOMenu } from '../support/entrar';
+import { errosDoApp } from '../support/erros-do-app';
 import { expect, test } from '../support/fixtures';
 import type { UsuarioDeTeste } from '../support/usuarios';
 
@@ -26,14 +27,6 @@ const ALUNO_DOIS_CURSOS: UsuarioDeTeste = {
 };
 /** The student of the seed whose recovery form is sent; nobody signs in with it here. */
 const RECUPERACAO = { unidade: 'Colégio Aurora', matricula: '102405', email: 'heitor.melo05@email.com.br' };
-
-/**
- * The console errors the app wrote. The browser also logs each refused request, and a signed-in start meets some
- * by design (the cloud account that already exists, the profile photo not uploaded yet).
- */
-function errosDoApp(erros: string[]): string[] {
-  return erros.filter((erro) => !erro.startsWith('Failed to load resource:'));
-}
 
 test.describe('password recovery', () => {
   test('from sign-in, the form reaches the portal, the alert names the e-mail and "OK" goes back', async ({

@@ -1,12 +1,12 @@
-import type { Page, Request } from '@playwright/test';
-
 import { AlterarAlunoPage } from '../pages/alterar-aluno.page';
 import { DisciplinasEadPage } from '../pages/disciplinas-ead.page';
 import { FaltaPage } from '../pages/falta.page';
 import { NotaPage } from '../pages/nota.page';
 import { OcorrenciaPage } from '../pages/ocorrencia.page';
 import { entrarAteOMenu } from '../support/entrar';
+import { errosDoApp } from '../support/erros-do-app';
 import { expect, test } from '../support/fixtures';
+import { pedidos } from '../support/pedidos';
 import { RESPONSAVEL_KESSA, RESPONSAVEL_ORVEL, type UsuarioDeTeste } from '../support/usuarios';
 
 // These checks only read: the users may be shared with other read-only specs.
@@ -36,23 +36,6 @@ const IPE: UsuarioDeTeste = {
 const DEMONSTRACAO: UsuarioDeTeste = { ...HORIZONTE_ADM, login: 'NDXX1554', senha: 'demo2027' };
 
 const COMPOSTA = 'Estágio Supervisionado I';
-
-/**
- * The console errors of the app itself: a failed resource line is the browser's note of a refusal the app handles
- * (the cloud sign-up of an account that exists, a profile photo not uploaded yet).
- */
-function errosDoApp(erros: string[]): string[] {
-  return erros.filter((erro) => !erro.startsWith('Failed to load resource:'));
-}
-
-/** The requests the page sends whose address matches `padrao`. */
-function pedidos(page: Page, padrao: RegExp): Request[] {
-  const vistos: Request[] = [];
-  page.on('request', (r) => {
-    if (padrao.test(r.url())) vistos.push(r);
-  });
-  return vistos;
-}
 
 test.describe('grades', () => {
   for (const aluno of [HORIZONTE_ADM, CERRADO_ADM]) {
