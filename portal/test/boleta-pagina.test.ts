@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { sampleLogins, type SampleLogin } from '../seed/index.js';
+import type { SampleLogin } from '../seed/index.js';
 import { assinarW } from '../src/boletos/assinatura.js';
 import { codigoDaLinha } from '../src/boletos/linha-digitavel.js';
 import {
@@ -14,6 +14,8 @@ import {
   testApp,
   testClock,
   testSettings,
+  userCode,
+  sampleByLogin,
 } from './helpers.js';
 
 const MINUTE = 60_000;
@@ -35,11 +37,7 @@ interface Slip {
 const chave = testSettings().credentialKey;
 
 /** A sample user by its login, whatever else the seed says of it. */
-function porLogin(instituicao: string, login: string): SampleLogin {
-  const achado = sampleLogins(testSettings()).find((s) => s.instituicao === instituicao && s.login === login);
-  if (!achado) throw new Error(`no sample ${instituicao} ${login}`);
-  return achado;
-}
+const porLogin = sampleByLogin;
 
 describe('the slip pages', () => {
   const clock = testClock(INICIO);
@@ -50,12 +48,7 @@ describe('the slip pages', () => {
   afterAll(() => app.close());
   beforeEach(() => clock.set(INICIO));
 
-  const codigoDe = (inst: string, login: string) =>
-    (
-      app.db.prepare(`SELECT codigo FROM usuarios WHERE instituicao = ? AND login = ?`).get(inst, login) as {
-        codigo: string;
-      }
-    ).codigo;
+  const codigoDe = (inst: string, login: string) => userCode(app, inst, login);
 
   /** The slips of the orvel login answer, with the `w` the portal signed for them. */
   async function slipsOrvel(s: SampleLogin): Promise<Slip[]> {

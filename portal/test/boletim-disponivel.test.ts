@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { appDayToken, kessaLogin, md5, ORIGIN, sample, testApp, testClock, utcDay } from './helpers.js';
+import { appDayToken, kessaLogin, md5, ORIGIN, sample, testApp, testClock, utcDay, userCode } from './helpers.js';
 
 const ERRO_ALHEIO = 'Aluno não encontrado para este usuário.';
 
@@ -13,12 +13,7 @@ describe('api/ApiBoletins.php?acao=disponivel', () => {
   });
   afterAll(() => app.close());
 
-  const codigoDe = (inst: string, login: string) =>
-    (
-      app.db.prepare(`SELECT codigo FROM usuarios WHERE instituicao = ? AND login = ?`).get(inst, login) as {
-        codigo: string;
-      }
-    ).codigo;
+  const codigoDe = (inst: string, login: string) => userCode(app, inst, login);
 
   /**
    * The common headers of an orvel user as the app sends them: the identity (a student's login, anyone else's

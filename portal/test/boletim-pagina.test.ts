@@ -16,6 +16,7 @@ import {
   testApp,
   testClock,
   testSettings,
+  userCode,
 } from './helpers.js';
 
 const MINUTE = 60_000;
@@ -31,12 +32,7 @@ describe('layout/layout.modulo.esc.boletim.php', () => {
   afterAll(() => app.close());
   beforeEach(() => clock.set(INICIO));
 
-  const codigoDe = (inst: string, login: string) =>
-    (
-      app.db.prepare(`SELECT codigo FROM usuarios WHERE instituicao = ? AND login = ?`).get(inst, login) as {
-        codigo: string;
-      }
-    ).codigo;
+  const codigoDe = (inst: string, login: string) => userCode(app, inst, login);
 
   const kessa = (inst: string) => testSettings().institutions.find((i) => i.id === inst)?.projeto === 'kessa';
 

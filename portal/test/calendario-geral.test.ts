@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { inserirSerie } from '../src/store/calendario-turmas.js';
 import type { SampleLogin } from '../seed/index.js';
-import { appDayToken, kessaLogin, loginAs, md5, ORIGIN, sample, testPortal, utcDay } from './helpers.js';
+import { kessaLogin, loginAs, sample, testPortal, userCode, orvelHeaders } from './helpers.js';
 
 const INST = 'colegio-aurora';
 const SERIE = '9º Ano Teste';
@@ -11,18 +11,9 @@ const SERIE = '9º Ano Teste';
 let app: FastifyInstance;
 let clock: Awaited<ReturnType<typeof testPortal>>['clock'];
 
-const codigoDe = (inst: string, login: string) =>
-  (
-    app.db.prepare(`SELECT codigo FROM usuarios WHERE instituicao = ? AND login = ?`).get(inst, login) as {
-      codigo: string;
-    }
-  ).codigo;
+const codigoDe = (inst: string, login: string) => userCode(app, inst, login);
 
-function orvel(s: SampleLogin): Record<string, string> {
-  const login = s.tipo === 'aluno' ? s.login : codigoDe(s.instituicao, s.login);
-  const token = appDayToken(`${ORIGIN}/${s.instituicao}/`, md5(s.senha), login, s.tipo, utcDay(clock.now()));
-  return { tipo: s.tipo, login, instituicao: s.tipoEnsino, authorization: `Basic ${token}` };
-}
+const orvel = (s: SampleLogin) => orvelHeaders(app, s, clock.now());
 
 const gestor = () => sample(INST, 'gestor');
 const mat = () => codigoDe(INST, gestor().login);

@@ -5,8 +5,8 @@ import { alunoComCurso } from '../src/answers/alunos.js';
 import type { DisciplinaArvore } from '../src/store/academico.js';
 import { inserirDisciplinaEad } from '../src/store/ead.js';
 import { alunoPorMatricula } from '../src/store/usuarios.js';
-import { sampleLogins, type SampleLogin } from '../seed/index.js';
-import { appDayToken, kessaLogin, md5, ORIGIN, testPortal, testSettings, utcDay } from './helpers.js';
+import type { SampleLogin } from '../seed/index.js';
+import { kessaLogin, md5, ORIGIN, testPortal, userCode, orvelHeaders, sampleByLogin } from './helpers.js';
 
 const ERRO_ALHEIO = 'Aluno não encontrado para este usuário.';
 const ERRO_REQUISICAO = 'Requisição inválida: confira os campos enviados.';
@@ -26,19 +26,9 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const codigoDe = (inst: string, login: string) =>
-  (
-    app.db.prepare(`SELECT codigo FROM usuarios WHERE instituicao = ? AND login = ?`).get(inst, login) as {
-      codigo: string;
-    }
-  ).codigo;
+const codigoDe = (inst: string, login: string) => userCode(app, inst, login);
 
-/** The common headers of an orvel user as the app sends them. */
-function orvel(s: SampleLogin): Record<string, string> {
-  const login = s.tipo === 'aluno' ? s.login : codigoDe(s.instituicao, s.login);
-  const token = appDayToken(`${ORIGIN}/${s.instituicao}/`, md5(s.senha), login, s.tipo, utcDay(clock.now()));
-  return { tipo: s.tipo, login, instituicao: s.tipoEnsino, authorization: `Basic ${token}` };
-}
+const orvel = (s: SampleLogin) => orvelHeaders(app, s, clock.now());
 
 /** The common headers of a kessa user: an empty day token and the access token of a fresh login. */
 async function kessa(s: SampleLogin): Promise<Record<string, string>> {
@@ -269,12 +259,7 @@ describe('api/ApiEad.php', () => {
   });
 });
 
-/** The sample user with this login at the institution. */
-function sampleDe(inst: string, login: string): SampleLogin {
-  const s = sampleLogins(testSettings()).find((u) => u.instituicao === inst && u.login === login);
-  if (!s) throw new Error(`no sample ${inst} ${login}`);
-  return s;
-}
+const sampleDe = sampleByLogin;
 
 describe('seeded kessa occurrences', () => {
   it('carry every quality code, 0, 1, 2 and another, some sent as text', async () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { SampleLogin } from '../seed/index.js';
 import { inserirEmpresa } from '../src/store/filtro-comunicado.js';
-import { appDayToken, kessaLogin, md5, multipart, ORIGIN, sample, testPortal, utcDay } from './helpers.js';
+import { kessaLogin, multipart, sample, testPortal, userCode, orvelHeaders } from './helpers.js';
 
 const ESCOLA = 'colegio-aurora';
 const FACULDADE = 'faculdade-horizonte';
@@ -11,18 +11,9 @@ const FACULDADE = 'faculdade-horizonte';
 let app: FastifyInstance;
 let clock: Awaited<ReturnType<typeof testPortal>>['clock'];
 
-const codigoDe = (inst: string, login: string) =>
-  (
-    app.db.prepare(`SELECT codigo FROM usuarios WHERE instituicao = ? AND login = ?`).get(inst, login) as {
-      codigo: string;
-    }
-  ).codigo;
+const codigoDe = (inst: string, login: string) => userCode(app, inst, login);
 
-function orvel(s: SampleLogin): Record<string, string> {
-  const login = s.tipo === 'aluno' ? s.login : codigoDe(s.instituicao, s.login);
-  const token = appDayToken(`${ORIGIN}/${s.instituicao}/`, md5(s.senha), login, s.tipo, utcDay(clock.now()));
-  return { tipo: s.tipo, login, instituicao: s.tipoEnsino, authorization: `Basic ${token}` };
-}
+const orvel = (s: SampleLogin) => orvelHeaders(app, s, clock.now());
 
 const gestorDa = (inst: string) => orvel(sample(inst, 'gestor', '', inst === FACULDADE ? 'fac' : undefined));
 

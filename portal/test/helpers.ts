@@ -166,6 +166,22 @@ export function loginAs(app: FastifyInstance, s: SampleLogin, nowMs: number, rem
   );
 }
 
+/** A user's `codigo`: what the app sends as the login of anyone but a student. */
+export function userCode(app: FastifyInstance, instituicao: string, login: string): string {
+  const row = app.db.prepare(`SELECT codigo FROM usuarios WHERE instituicao = ? AND login = ?`).get(instituicao, login);
+  return (row as { codigo: string }).codigo;
+}
+
+/**
+ * The common headers of an orvel user as the app sends them: the identity (a student's login, anyone else's code)
+ * and the date-only token of `nowMs`'s day.
+ */
+export function orvelHeaders(app: FastifyInstance, s: SampleLogin, nowMs: number): Record<string, string> {
+  const login = s.tipo === 'aluno' ? s.login : userCode(app, s.instituicao, s.login);
+  const token = appDayToken(`${ORIGIN}/${s.instituicao}/`, md5(s.senha), login, s.tipo, utcDay(nowMs));
+  return { tipo: s.tipo, login, instituicao: s.tipoEnsino, authorization: `Basic ${token}` };
+}
+
 export interface KessaEnvelope {
   status: number;
   error: string | null;

@@ -11,6 +11,8 @@ import {
   testSettings,
   utcDay,
   type ArquivoDoFormulario,
+  userCode,
+  sampleByLogin,
 } from './helpers.js';
 
 const SCRIPT = 'api/ApiMensagens.php';
@@ -40,8 +42,7 @@ interface Resposta {
 }
 
 /** A sample login picked by institution and login, never by its state text. */
-const porLogin = (instituicao: string, login: string) =>
-  sampleLogins(testSettings()).find((s) => s.instituicao === instituicao && s.login === login) as SampleLogin;
+const porLogin = sampleByLogin;
 
 const ALUNO = porLogin('colegio-aurora', '102404');
 const RESPONSAVEL = porLogin('colegio-aurora', '19288504754');
@@ -58,16 +59,7 @@ describe('api/ApiMensagens.php recipients and sending', () => {
   afterAll(() => app.close());
 
   const cabecalhos = (s: SampleLogin): Record<string, string> => {
-    const identidade =
-      s.tipo === 'aluno'
-        ? s.login
-        : (
-            app.db
-              .prepare(`SELECT codigo FROM usuarios WHERE instituicao = ? AND login = ?`)
-              .get(s.instituicao, s.login) as {
-              codigo: string;
-            }
-          ).codigo;
+    const identidade = s.tipo === 'aluno' ? s.login : userCode(app, s.instituicao, s.login);
     const token = appDayToken(`${ORIGIN}/${s.instituicao}/`, md5(s.senha), identidade, s.tipo, utcDay(agora()));
     return { tipo: s.tipo, login: identidade, instituicao: s.tipoEnsino, authorization: `Basic ${token}` };
   };

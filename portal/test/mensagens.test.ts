@@ -12,6 +12,7 @@ import {
   testPortal,
   testSettings,
   utcDay,
+  userCode,
 } from './helpers.js';
 
 const SCRIPT = 'api/ApiMensagens.php';
@@ -43,12 +44,7 @@ describe('api/ApiMensagens.php', () => {
   });
   afterAll(() => app.close());
 
-  const codigoDe = (inst: string, login: string) =>
-    (
-      app.db.prepare(`SELECT codigo FROM usuarios WHERE instituicao = ? AND login = ?`).get(inst, login) as {
-        codigo: string;
-      }
-    ).codigo;
+  const codigoDe = (inst: string, login: string) => userCode(app, inst, login);
 
   /** The common headers of an orvel user as the app sends them. */
   const cabecalhos = async (s: SampleLogin): Promise<Record<string, string>> => {
