@@ -1,33 +1,23 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { of } from 'rxjs';
 
 import { CODIGO_PERMISSAO_NEGADA, ErroArquivo } from '../../../core/platform/arquivos.service';
-import { AlunoService } from '../../../core/services/aluno.service';
-import { InstituicaoService } from '../../../core/services/instituicao.service';
-import { UsuarioService } from '../../../core/services/usuario.service';
 import type { ArquivoSelecionado } from '../../../core/services/util.models';
 import { FakeNavegacao } from '../../../../testing/fake-navegacao';
-import {
-  FakeArquivos,
-  FakeCarregando,
-  FakeSeletorArquivo,
-  provideFakePlatform,
-} from '../../../../testing/fake-platform';
+import { FakeArquivos, FakeCarregando, FakeSeletorArquivo } from '../../../../testing/fake-platform';
 import { FakeToasts } from '../../../../testing/fake-toasts';
+import { DOMINIO_MAIL, provideSessaoDoMail } from '../../../../testing/mail-telas';
 import type { MailAction, MailRecipient } from '../mail.models';
 import { MailService } from '../mail.service';
 import { MailFilterRecipientsComponent } from '../mail-filter-recipients/mail-filter-recipients.component';
 import { MailCreatePage, podeEnviar } from './mail-create.page';
 
-const DOMINIO = 'https://portal.exemplo.edu.br/colegio/';
+const DOMINIO = DOMINIO_MAIL;
 const SCRIPT = `${DOMINIO}api/ApiMensagens.php`;
 const LIMITE = 15000000;
 
@@ -65,28 +55,9 @@ async function abrir(estado?: { recipient: MailRecipient; body?: string }, login
   const modais = new FakeModais();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({}),
-      provideFakePlatform(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideSessaoDoMail(login),
       provideRouter([{ path: 'criacao', component: MailCreatePage }]),
       { provide: NavController, useValue: navegacao },
-      {
-        provide: InstituicaoService,
-        useValue: {
-          portalDominio: DOMINIO,
-          portalUrl: `${DOMINIO}api/v1/auth.php`,
-          projeto: 'orvel',
-          tipo: 'esc',
-          diferencaTimestamp: 0,
-          banner: async () => '',
-        },
-      },
-      {
-        provide: UsuarioService,
-        useValue: { tipo: 'aluno', login, senha: 'x', nome: 'Ana', email: '', notificacoes: () => of([]) },
-      },
-      { provide: AlunoService, useValue: { aluno: { matricula: '102401', tipo: 'esc' } } },
     ],
   });
   const toasts = new FakeToasts(() => TestBed.inject(FakeCarregando));

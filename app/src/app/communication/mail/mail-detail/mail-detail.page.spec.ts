@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -7,33 +6,23 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { md5 } from 'js-md5';
-import { of } from 'rxjs';
 
 import { CODIGO_PERMISSAO_NEGADA, ErroArquivo } from '../../../core/platform/arquivos.service';
 import { ERRO_ENDERECO_INVALIDO } from '../../../core/platform/endereco-web';
-import { AlunoService } from '../../../core/services/aluno.service';
-import { InstituicaoService } from '../../../core/services/instituicao.service';
-import { UsuarioService } from '../../../core/services/usuario.service';
 import { ERRO_PERMISSAO_ARMAZENAMENTO, ERRO_SEM_APLICATIVO } from '../../../core/services/util';
 import { FakeAlertas } from '../../../../testing/fake-alertas';
 import { FakeNavegacao } from '../../../../testing/fake-navegacao';
-import {
-  FakeAbridorArquivo,
-  FakeArquivos,
-  FakeCarregando,
-  FakeNavegador,
-  provideFakePlatform,
-} from '../../../../testing/fake-platform';
+import { FakeAbridorArquivo, FakeArquivos, FakeCarregando, FakeNavegador } from '../../../../testing/fake-platform';
 import { FakeToasts } from '../../../../testing/fake-toasts';
+import { DOMINIO_MAIL, provideSessaoDoMail } from '../../../../testing/mail-telas';
 import { linhasDoMenu } from '../mail-action-menu/mail-action-menu.component';
 import { Mail, type MailAction, type Pasta } from '../mail.models';
 import { MailService } from '../mail.service';
 import { MailDetailPage } from './mail-detail.page';
 
-const DOMINIO = 'https://portal.exemplo.edu.br/colegio/';
+const DOMINIO = DOMINIO_MAIL;
 
 function mensagem(id: string, campos: Partial<{ viewed: boolean; body: string; para: number; anexo: string }> = {}) {
   return new Mail(
@@ -64,29 +53,10 @@ async function abrir(estado: { mail: Mail; source: Pasta } | undefined) {
   const alertas = new FakeAlertas();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({}),
-      provideFakePlatform(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideSessaoDoMail(),
       provideRouter([{ path: 'detalhe/:id', component: MailDetailPage }]),
       { provide: NavController, useValue: navegacao },
       { provide: AlertController, useValue: alertas },
-      {
-        provide: InstituicaoService,
-        useValue: {
-          portalDominio: DOMINIO,
-          portalUrl: `${DOMINIO}api/v1/auth.php`,
-          projeto: 'orvel',
-          tipo: 'esc',
-          diferencaTimestamp: 0,
-          banner: async () => '',
-        },
-      },
-      {
-        provide: UsuarioService,
-        useValue: { tipo: 'aluno', login: '102401', senha: 'x', nome: 'Ana', email: '', notificacoes: () => of([]) },
-      },
-      { provide: AlunoService, useValue: { aluno: { matricula: '102401', tipo: 'esc' } } },
     ],
   });
   const toasts = new FakeToasts(() => TestBed.inject(FakeCarregando));
