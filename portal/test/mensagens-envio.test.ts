@@ -3,16 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { sampleLogins, type SampleLogin } from '../seed/index.js';
 import {
-  appDayToken,
-  md5,
   multipart,
-  ORIGIN,
   testPortal,
   testSettings,
-  utcDay,
   type ArquivoDoFormulario,
-  userCode,
   sampleByLogin,
+  orvelHeaders,
 } from './helpers.js';
 
 const SCRIPT = 'api/ApiMensagens.php';
@@ -58,11 +54,7 @@ describe('api/ApiMensagens.php recipients and sending', () => {
   });
   afterAll(() => app.close());
 
-  const cabecalhos = (s: SampleLogin): Record<string, string> => {
-    const identidade = s.tipo === 'aluno' ? s.login : userCode(app, s.instituicao, s.login);
-    const token = appDayToken(`${ORIGIN}/${s.instituicao}/`, md5(s.senha), identidade, s.tipo, utcDay(agora()));
-    return { tipo: s.tipo, login: identidade, instituicao: s.tipoEnsino, authorization: `Basic ${token}` };
-  };
+  const cabecalhos = (s: SampleLogin) => orvelHeaders(app, s, agora());
 
   const listas = async (s: SampleLogin) => {
     const res = await app.inject({

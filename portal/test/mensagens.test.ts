@@ -2,18 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { sampleLogins, type SampleLogin } from '../seed/index.js';
-import {
-  appDayToken,
-  kessaLogin,
-  md5,
-  multipart,
-  ORIGIN,
-  sample,
-  testPortal,
-  testSettings,
-  utcDay,
-  userCode,
-} from './helpers.js';
+import { kessaLogin, multipart, sample, testPortal, testSettings, orvelHeaders } from './helpers.js';
 
 const SCRIPT = 'api/ApiMensagens.php';
 const NAO_ENCONTRADA = { error: 'Mensagem não encontrada.' };
@@ -44,8 +33,6 @@ describe('api/ApiMensagens.php', () => {
   });
   afterAll(() => app.close());
 
-  const codigoDe = (inst: string, login: string) => userCode(app, inst, login);
-
   /** The common headers of an orvel user as the app sends them. */
   const cabecalhos = async (s: SampleLogin): Promise<Record<string, string>> => {
     if (s.projeto === 'kessa') {
@@ -59,9 +46,7 @@ describe('api/ApiMensagens.php', () => {
         'x-csrf-jwt': json.access_token as string,
       };
     }
-    const identidade = s.tipo === 'aluno' ? s.login : codigoDe(s.instituicao, s.login);
-    const token = appDayToken(`${ORIGIN}/${s.instituicao}/`, md5(s.senha), identidade, s.tipo, utcDay(agora()));
-    return { tipo: s.tipo, login: identidade, instituicao: s.tipoEnsino, authorization: `Basic ${token}` };
+    return orvelHeaders(app, s, agora());
   };
 
   const listar = async (s: SampleLogin, h: Record<string, string>, pasta: string) => {
