@@ -6,15 +6,9 @@ import { FiltroComunicadoPage } from '../pages/filtro-comunicado.page';
 import type { MenuPage } from '../pages/menu.page';
 import { entrarAteOMenu } from '../support/entrar';
 import { expect, test } from '../support/fixtures';
-import type { UsuarioDeTeste } from '../support/usuarios';
+import { GESTOR_ORVEL, type UsuarioDeTeste } from '../support/usuarios';
 
-const GESTOR: UsuarioDeTeste = {
-  unidade: 'Colégio Aurora',
-  projeto: 'orvel',
-  tipo: 'gestor',
-  login: 'coordenacao',
-  senha: 'aurora.gestao',
-};
+const GESTOR = GESTOR_ORVEL;
 /** Parent of Davi (9A) and Beatriz (3B); Davi is selected at sign-in. */
 const PAI_DE_DUAS_TURMAS: UsuarioDeTeste = {
   ...GESTOR,

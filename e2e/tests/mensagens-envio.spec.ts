@@ -5,7 +5,7 @@ import { MensagensPage } from '../pages/mensagens.page';
 import { MenuPage } from '../pages/menu.page';
 import { entrarAteOMenu } from '../support/entrar';
 import { expect, test } from '../support/fixtures';
-import type { UsuarioDeTeste } from '../support/usuarios';
+import { GESTOR_ORVEL, type UsuarioDeTeste } from '../support/usuarios';
 
 /** Users whose mail no other spec reads or writes. */
 const ALUNO: UsuarioDeTeste = {
@@ -15,13 +15,7 @@ const ALUNO: UsuarioDeTeste = {
   login: '102405',
   senha: 'aurora.aluno',
 };
-const GESTOR: UsuarioDeTeste = {
-  unidade: 'Colégio Aurora',
-  projeto: 'orvel',
-  tipo: 'gestor',
-  login: 'coordenacao',
-  senha: 'aurora.gestao',
-};
+const GESTOR = GESTOR_ORVEL;
 const RESPONSAVEL: UsuarioDeTeste = {
   unidade: 'Colégio Aurora',
   projeto: 'orvel',
