@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { diaMesAnoCurtoLocal, LIMITE_UPLOAD_BYTES } from '../src/institution/uploads/intake.js';
-import { appDayToken, kessaLogin, md5, ORIGIN, sample, testPortal, utcDay } from './helpers.js';
+import { appDayToken, kessaLogin, md5, ORIGIN, sample, testPortal, utcDay, postUpload } from './helpers.js';
 
 const INST = 'centro-ipe';
 const ERRO_ALHEIO = 'Aluno não encontrado para este usuário.';
@@ -81,17 +81,10 @@ describe('api/ApiEncaminhamentos.php and its upload addresses', () => {
   const daVaga = async (s: typeof ana, codigo: string) =>
     (await quadro(s)).vagas.find((v) => v.codigo === codigo) as Vaga;
 
-  async function corpo(campos: [string, string | ArquivoDeTeste][]) {
+  /** A multipart body of text fields in order; a name may repeat (`anexos[]`). */
+  async function corpo(campos: [string, string][]) {
     const form = new FormData();
-    for (const [nome, valor] of campos) {
-      if (typeof valor === 'string') form.append(nome, valor);
-      else
-        form.append(
-          nome,
-          new Blob([new Uint8Array(valor.bytes ?? Buffer.from('%PDF-1.4\n'))], { type: valor.tipo }),
-          valor.nome,
-        );
-    }
+    for (const [nome, valor] of campos) form.append(nome, valor);
     const request = new Request('http://localhost/', { method: 'POST', body: form });
     return {
       payload: Buffer.from(await request.arrayBuffer()),
@@ -123,15 +116,18 @@ describe('api/ApiEncaminhamentos.php and its upload addresses', () => {
     ajustes: Partial<Record<'sigla' | 'servico' | 'acao' | 'token', string>> = {},
   ) {
     const token = md5(`${dados.acao}_${diaMesAnoCurtoLocal(clock.now())}_${dados.salto}`);
-    const campos: [string, string | ArquivoDeTeste][] = [
-      ['portal_file', arquivo],
-      ['sigla', ajustes.sigla ?? INST],
-      ['servico', ajustes.servico ?? dados.servico],
-      ['acao', ajustes.acao ?? dados.acao],
-      ['token', ajustes.token ?? token],
-    ];
-    const { payload, headers: tipo } = await corpo(campos);
-    const res = await app.inject({ method: 'POST', url: new URL(dados.uploadURL).pathname, payload, headers: tipo });
+    const bytes = arquivo.bytes ?? Buffer.from('%PDF-1.4\n');
+    const res = await postUpload(
+      app,
+      dados.uploadURL,
+      { ...arquivo, bytes },
+      {
+        sigla: ajustes.sigla ?? INST,
+        servico: ajustes.servico ?? dados.servico,
+        acao: ajustes.acao ?? dados.acao,
+        token: ajustes.token ?? token,
+      },
+    );
     expect(res.statusCode).toBe(200);
     return res.json() as { ret: boolean; mensagem: string; uuid: string; caminho: string; extensao: string };
   }

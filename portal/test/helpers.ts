@@ -119,6 +119,28 @@ export async function multipart(fields: Record<string, string>, files: readonly 
   };
 }
 
+/**
+ * Posts one file to an upload address as the app does: the file as `portal_file` first, then the fields. The
+ * address may be whole; only its path is used.
+ */
+export async function postUpload(
+  app: FastifyInstance,
+  endereco: string,
+  arquivo: { nome: string; tipo?: string; bytes: Buffer },
+  campos: Record<string, string>,
+) {
+  const form = new FormData();
+  form.append('portal_file', new Blob([new Uint8Array(arquivo.bytes)], { type: arquivo.tipo }), arquivo.nome);
+  for (const [k, v] of Object.entries(campos)) form.append(k, v);
+  const request = new Request('http://localhost/', { method: 'POST', body: form });
+  return app.inject({
+    method: 'POST',
+    url: new URL(endereco, 'http://localhost/').pathname,
+    payload: Buffer.from(await request.arrayBuffer()),
+    headers: { 'content-type': request.headers.get('content-type') as string },
+  });
+}
+
 export interface OrvelLoginInput {
   inst: string;
   login: string;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { diaMesAnoCurtoLocal, LIMITE_UPLOAD_BYTES } from '../src/institution/uploads/intake.js';
 import { inserirSlotDoTipo, inserirTipo } from '../src/store/requerimentos.js';
-import { appDayToken, kessaLogin, md5, ORIGIN, orvelLogin, sample, testPortal, utcDay } from './helpers.js';
+import { appDayToken, kessaLogin, md5, ORIGIN, orvelLogin, sample, testPortal, utcDay, postUpload } from './helpers.js';
 
 const INST = 'centro-ipe';
 const ERRO_ALHEIO = 'Aluno não encontrado para este usuário.';
@@ -125,19 +125,17 @@ describe('api/ApiRequerimentos.php and its upload address', () => {
     arquivo: { nome: string; bytes?: Buffer; tipo?: string },
     ajustes: Partial<Record<'sigla' | 'servico' | 'acao' | 'token', string>> = {},
   ): Promise<Upload> {
-    const form = new FormData();
-    form.append('portal_file', new Blob([new Uint8Array(arquivo.bytes ?? PDF)], { type: arquivo.tipo }), arquivo.nome);
-    form.append('sigla', ajustes.sigla ?? INST);
-    form.append('servico', ajustes.servico ?? 'requerimentos');
-    form.append('acao', ajustes.acao ?? 'insertDadosReq');
-    form.append('token', ajustes.token ?? md5(`insertDadosReq_${diaMesAnoCurtoLocal(clock.now())}${SUFIXO}`));
-    const request = new Request('http://localhost/', { method: 'POST', body: form });
-    const res = await app.inject({
-      method: 'POST',
-      url: new URL(endereco).pathname,
-      payload: Buffer.from(await request.arrayBuffer()),
-      headers: { 'content-type': request.headers.get('content-type') as string },
-    });
+    const res = await postUpload(
+      app,
+      endereco,
+      { ...arquivo, bytes: arquivo.bytes ?? PDF },
+      {
+        sigla: ajustes.sigla ?? INST,
+        servico: ajustes.servico ?? 'requerimentos',
+        acao: ajustes.acao ?? 'insertDadosReq',
+        token: ajustes.token ?? md5(`insertDadosReq_${diaMesAnoCurtoLocal(clock.now())}${SUFIXO}`),
+      },
+    );
     expect(res.statusCode).toBe(200);
     return res.json() as Upload;
   }
