@@ -10,6 +10,9 @@ import { FakeNavegacao } from '../../../../testing/fake-navegacao';
 import { LINHAS_POR_VEZ } from '../lista-aos-poucos';
 import { RelatorioNotificacaoPushPage } from './relatorio-notificacao-push.page';
 
+// Hundreds of Ionic cards in jsdom take seconds on a loaded machine; the paging, not the time, is under test.
+const DOM_DE_CENTENAS_MS = 30_000;
+
 const em = (hora: number, minuto: number) => new Date(2026, 10, 12, hora, minuto).getTime();
 
 async function abrir(estado?: { students?: unknown; responsibles?: unknown }) {
@@ -85,19 +88,23 @@ describe('RelatorioNotificacaoPushPage', () => {
     expect(tela.linhas('aluno')).toEqual([]);
   });
 
-  it('a large report builds one page of rows, and more as the reader scrolls on', async () => {
-    const muitos = Array.from({ length: LINHAS_POR_VEZ * 2 + 5 }, (_, i) => aluno({ nome: `Aluno ${i}` }));
-    const tela = await abrir({ students: muitos, responsibles: [{ nome: 'Resp', tipo: 'responsavel', seen_at: 1 }] });
-    expect(tela.linhas('aluno').length).toBe(LINHAS_POR_VEZ);
-    expect(tela.cabecalhos()).toEqual(['Alunos']);
+  it(
+    'a large report builds one page of rows, and more as the reader scrolls on',
+    async () => {
+      const muitos = Array.from({ length: LINHAS_POR_VEZ * 2 + 5 }, (_, i) => aluno({ nome: `Aluno ${i}` }));
+      const tela = await abrir({ students: muitos, responsibles: [{ nome: 'Resp', tipo: 'responsavel', seen_at: 1 }] });
+      expect(tela.linhas('aluno').length).toBe(LINHAS_POR_VEZ);
+      expect(tela.cabecalhos()).toEqual(['Alunos']);
 
-    const rolagem = tela.el.querySelector('ion-infinite-scroll') as HTMLElement;
-    for (let i = 0; i < 3; i++) {
-      rolagem.dispatchEvent(new CustomEvent('ionInfinite'));
-      await tela.fixture.whenStable();
-    }
-    expect(tela.linhas('aluno').length).toBe(muitos.length);
-    expect(tela.cabecalhos()).toEqual(['Alunos', 'Responsáveis']);
-    expect(tela.linhas('responsavel')).toEqual([['Resp', 'Visualizado as: 31/12/1969 09:00']]);
-  });
+      const rolagem = tela.el.querySelector('ion-infinite-scroll') as HTMLElement;
+      for (let i = 0; i < 3; i++) {
+        rolagem.dispatchEvent(new CustomEvent('ionInfinite'));
+        await tela.fixture.whenStable();
+      }
+      expect(tela.linhas('aluno').length).toBe(muitos.length);
+      expect(tela.cabecalhos()).toEqual(['Alunos', 'Responsáveis']);
+      expect(tela.linhas('responsavel')).toEqual([['Resp', 'Visualizado as: 31/12/1969 09:00']]);
+    },
+    DOM_DE_CENTENAS_MS,
+  );
 });

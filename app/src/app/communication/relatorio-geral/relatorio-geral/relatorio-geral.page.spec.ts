@@ -16,6 +16,9 @@ import { FakeCarregando } from '../../../../testing/fake-platform';
 import { FakeToasts } from '../../../../testing/fake-toasts';
 import { ERRO_CARREGAR_DADOS, RelatorioGeralPage, ROTA_RELATORIO_NOTIFICACAO } from './relatorio-geral.page';
 
+// Hundreds of Ionic cards in jsdom take seconds on a loaded machine; the paging, not the time, is under test.
+const DOM_DE_CENTENAS_MS = 30_000;
+
 // The segment view scrolls to the chosen pane; the test document has no scrolling.
 if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => undefined;
 
@@ -276,18 +279,22 @@ describe('RelatorioGeralPage', () => {
       expect(icones).toEqual(['logo-apple', 'logo-android']);
     });
 
-    it('a whole institution builds one page of cards, and more as the reader scrolls on', async () => {
-      const registros = Array.from({ length: 250 }, (_, i) => usuario({ nome: `Aluno ${i}`, matricula: String(i) }));
-      const tela = await comUsuarios(registros);
-      expect(tela.cartoes().length).toBe(100);
-      tela.painel('Usuários').querySelector('ion-infinite-scroll')?.dispatchEvent(new CustomEvent('ionInfinite'));
-      await estabilizar(tela.fixture);
-      expect(tela.cartoes().length).toBe(200);
-      await tela.pesquisar('Aluno 24');
-      expect(tela.cartoes().map((c) => c[0])).toEqual([
-        'Aluno 24',
-        ...Array.from({ length: 10 }, (_, i) => `Aluno 24${i}`),
-      ]);
-    });
+    it(
+      'a whole institution builds one page of cards, and more as the reader scrolls on',
+      async () => {
+        const registros = Array.from({ length: 250 }, (_, i) => usuario({ nome: `Aluno ${i}`, matricula: String(i) }));
+        const tela = await comUsuarios(registros);
+        expect(tela.cartoes().length).toBe(100);
+        tela.painel('Usuários').querySelector('ion-infinite-scroll')?.dispatchEvent(new CustomEvent('ionInfinite'));
+        await estabilizar(tela.fixture);
+        expect(tela.cartoes().length).toBe(200);
+        await tela.pesquisar('Aluno 24');
+        expect(tela.cartoes().map((c) => c[0])).toEqual([
+          'Aluno 24',
+          ...Array.from({ length: 10 }, (_, i) => `Aluno 24${i}`),
+        ]);
+      },
+      DOM_DE_CENTENAS_MS,
+    );
   });
 });
