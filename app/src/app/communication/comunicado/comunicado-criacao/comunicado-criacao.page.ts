@@ -18,13 +18,12 @@ import { BasePage } from '../../../core/pages/base.page';
 import { ArquivosService } from '../../../core/platform/arquivos.service';
 import { DispositivoService } from '../../../core/platform/dispositivo.service';
 import { SeletorArquivoService } from '../../../core/platform/seletor-arquivo.service';
-import { ConversorJpegService } from '../../../core/services/composicao/conversor-jpeg.service';
 import {
   ERRO_SEM_IP,
   EnvioPublicacaoService,
   type AnexoParaEnviar,
 } from '../../../core/services/composicao/envio-publicacao.service';
-import { SelecaoFotoService } from '../../../core/services/composicao/selecao-foto.service';
+import { FotoJpegService } from '../../../core/services/composicao/foto-jpeg.service';
 import { contarCaracteres, MAX_CARACTERES, textoValido } from '../../../core/services/composicao/texto-publicacao';
 import { AlunoService } from '../../../core/services/aluno.service';
 import { InstituicaoService } from '../../../core/services/instituicao.service';
@@ -69,8 +68,7 @@ export interface Enderecamento {
 export class ComunicadoCriacaoPage extends BasePage {
   readonly notificacaoProvider = inject(NotificacaoProvider);
   private readonly envio = inject(EnvioPublicacaoService);
-  private readonly selecaoFoto = inject(SelecaoFotoService);
-  private readonly conversor = inject(ConversorJpegService);
+  private readonly fotoJpeg = inject(FotoJpegService);
   private readonly seletor = inject(SeletorArquivoService);
   private readonly dispositivo = inject(DispositivoService);
   private readonly arquivos = inject(ArquivosService);
@@ -250,28 +248,13 @@ export class ComunicadoCriacaoPage extends BasePage {
     return false;
   }
 
-  /** The picked photo as a JPEG: a device's camera answers one; a browser's file is re-encoded. */
   private async escolherFoto(): Promise<FotoDoComunicado | null> {
-    const escolhida = await this.selecaoFoto.escolher();
-    if (!escolhida) return null;
-    if (escolhida.arquivo) {
-      const jpeg = await this.conversor.paraJpeg(escolhida.arquivo);
-      const endereco = URL.createObjectURL(jpeg);
-      return {
-        caminho: endereco,
-        base64: endereco,
-        tipo: 'photo',
-        bytes: async () => jpeg,
-        enderecoTemporario: endereco,
-      };
-    }
-    const dataUrl = escolhida.dataUrl;
-    return {
-      caminho: `foto-${Util.ramdon()}`,
-      base64: dataUrl,
-      tipo: 'photo',
-      bytes: () => Util.convertBase64File(dataUrl, 'jpeg'),
-    };
+    const foto = await this.fotoJpeg.escolher();
+    if (!foto) return null;
+    const { endereco, bytes } = foto;
+    if (foto.temporario)
+      return { caminho: endereco, base64: endereco, tipo: 'photo', bytes, enderecoTemporario: endereco };
+    return { caminho: `foto-${Util.ramdon()}`, base64: endereco, tipo: 'photo', bytes };
   }
 }
 

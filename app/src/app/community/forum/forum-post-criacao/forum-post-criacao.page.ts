@@ -11,13 +11,12 @@ import { camera, closeCircle } from 'ionicons/icons';
 import { ContadorCaracteresComponent } from '../../../core/components/contador-caracteres/contador-caracteres.component';
 import { ToolbarModule } from '../../../core/components/toolbar.module';
 import { BasePage } from '../../../core/pages/base.page';
-import { ConversorJpegService } from '../../../core/services/composicao/conversor-jpeg.service';
 import {
   ERRO_SEM_IP,
   EnvioPublicacaoService,
   type AnexoParaEnviar,
 } from '../../../core/services/composicao/envio-publicacao.service';
-import { SelecaoFotoService } from '../../../core/services/composicao/selecao-foto.service';
+import { FotoJpegService } from '../../../core/services/composicao/foto-jpeg.service';
 import { contarCaracteres, MAX_CARACTERES, textoValido } from '../../../core/services/composicao/texto-publicacao';
 import { UsuarioService } from '../../../core/services/usuario.service';
 import { Util } from '../../../core/services/util';
@@ -51,8 +50,7 @@ type Desfecho = 'publicado' | 'texto' | 'sem-ip';
 export class ForumPostCriacaoPage extends BasePage {
   private readonly forum = inject(ForumService);
   private readonly envio = inject(EnvioPublicacaoService);
-  private readonly selecaoFoto = inject(SelecaoFotoService);
-  private readonly conversor = inject(ConversorJpegService);
+  private readonly fotoJpeg = inject(FotoJpegService);
   private readonly modais = inject(ModalController);
   protected readonly usuario = inject(UsuarioService);
 
@@ -145,21 +143,11 @@ export class ForumPostCriacaoPage extends BasePage {
     });
   }
 
-  /** The picked photo as a JPEG: a device's camera answers one; a browser's file is re-encoded. */
   private async escolherFoto(): Promise<FotoDoPost | null> {
-    const escolhida = await this.selecaoFoto.escolher();
-    if (!escolhida) return null;
-    if (escolhida.arquivo) {
-      const jpeg = await this.conversor.paraJpeg(escolhida.arquivo);
-      const endereco = URL.createObjectURL(jpeg);
-      return { caminho: endereco, thumbnailURL: endereco, bytes: async () => jpeg };
-    }
-    const dataUrl = escolhida.dataUrl;
-    return {
-      caminho: Util.formatURI(`foto-${Util.ramdon()}`),
-      thumbnailURL: dataUrl,
-      bytes: () => Util.convertBase64File(dataUrl, 'jpeg'),
-    };
+    const foto = await this.fotoJpeg.escolher();
+    if (!foto) return null;
+    const caminho = foto.temporario ? foto.endereco : Util.formatURI(`foto-${Util.ramdon()}`);
+    return { caminho, thumbnailURL: foto.endereco, bytes: foto.bytes };
   }
 }
 
