@@ -124,7 +124,7 @@ test.describe('forum', () => {
     await contexto.close();
   });
 
-  test('a student who disagrees gets no comment field; after accepting comments, votes, stars, blocks and unblocks', async ({
+  test('a student who disagrees gets no comment field; after accepting comments, votes, stars, blocks and unblocks, and the votes, the block and the star outlast a reload', async ({
     browser,
     appUrl,
   }) => {
@@ -155,7 +155,7 @@ test.describe('forum', () => {
     await expect(forum.campoComentario).toHaveValue('');
     await expect(forum.comentarios.locator('.comentario').last()).toContainText(texto, { timeout: 20_000 });
 
-    // Votes on the comment: up, down, withdrawn.
+    // Votes on the comment: up, then down (withdrawn after the reload below).
     const meu = forum.comentario(texto);
     const ups = meu.locator('.ups');
     const downs = meu.locator('.downs');
@@ -164,8 +164,6 @@ test.describe('forum', () => {
     await meu.locator('ion-button.voto-down').click();
     await expect(ups).toHaveText('0');
     await expect(downs).toHaveText('1');
-    await meu.locator('ion-button.voto-down').click();
-    await expect(downs).toHaveText('0');
 
     // A commenter blocked: their comments vanish, also after a reload; "Usuários Bloqueados" lifts it.
     const outro = forum.comentarios.locator('.comentario').first();
@@ -187,16 +185,33 @@ test.describe('forum', () => {
       .poll(async () => (await forum.post('uniforme').locator('.ups').textContent())?.trim(), { timeout: 30_000 })
       .toBe(String(antes + 1));
 
-    // A favourite: starred here, found in the favourites pane, removed with that card's star.
+    // After the reload the comment keeps its down vote, then withdrawn; the blocked commenter stays hidden.
+    await forum.post('achados').locator('ion-button.comentarios').click();
+    await expect(meu).toBeVisible({ timeout: 20_000 });
+    await expect.poll(async () => (await downs.textContent())?.trim(), { timeout: 30_000 }).toBe('1');
+    await expect(ups).toHaveText('0');
+    await expect(meu.locator('ion-button.voto-down')).toHaveClass(/ion-color-danger/);
+    await expect(forum.comentarios.locator('.comentario .nome', { hasText: nomeDoOutro })).toHaveCount(0);
+    await meu.locator('ion-button.voto-down').click();
+    await expect(downs).toHaveText('0');
+    await expect(meu.locator('ion-button.voto-down')).not.toHaveClass(/ion-color-danger/);
+    await page.goBack();
+    await expect(forum.tela).toBeVisible();
+
+    // A favourite: starred here, still starred and in the favourites pane after a reload, removed with that card's star.
     const estrela = forum.post('secretaria').locator('ion-button.favorito');
     await estrela.click();
     await expect(estrela.locator('ion-icon')).toHaveAttribute('name', 'star');
+    await page.reload();
+    await expect(forum.post('secretaria')).toBeVisible({ timeout: 20_000 });
+    await expect(estrela.locator('ion-icon')).toHaveAttribute('name', 'star', { timeout: 20_000 });
     await forum.tela.locator('ion-segment-button[value="favorites"]').click();
     const favorito = forum.favoritos.filter({ hasText: 'A secretaria atende' });
     await expect(favorito).toBeVisible({ timeout: 20_000 });
     await favorito.locator('ion-button.favorito').click();
     await expect(favorito).toHaveCount(0, { timeout: 20_000 });
     await forum.tela.locator('ion-segment-button[value="forum"]').click();
+    await expect(estrela.locator('ion-icon')).toHaveAttribute('name', 'star-outline');
 
     await forum.menuGeral('Usuários Bloqueados');
     await expect(page).toHaveURL(/\/app\/forum\/usuarios-bloqueados$/);
