@@ -508,6 +508,20 @@ describe('ForumService', () => {
       await vi.waitFor(() => expect(ids(entregas.at(-1) ?? [])).toEqual(['outro']));
     });
 
+    it('a block already in the cloud from another device takes hold on this one too, without a rewrite', async () => {
+      const servico = await abrir();
+      gravarBanco(`${FORUM}/blocked_users/${uid}/autor-b`, {
+        uid: 'autor-b',
+        name: 'Bruno',
+        origin: 'app',
+        timestamp: 5,
+      });
+      expect(await servico.blockUser(autor)).toBe(true);
+      expect(servico.isBlocked('autor-b')).toBe(true);
+      expect(guardado('blocked_users')).toEqual({ 'autor-b': expect.objectContaining({ uid: 'autor-b' }) });
+      expect(banco(`${FORUM}/blocked_users/${uid}/autor-b`)).toEqual(expect.objectContaining({ timestamp: 5 }));
+    });
+
     it('rewrites a block made outside the app as one made in it', async () => {
       const servico = await abrir();
       gravarBanco(`${FORUM}/blocked_users/${uid}/autor-b`, { uid: 'autor-b', name: 'x', origin: 'sistema' });

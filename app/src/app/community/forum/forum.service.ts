@@ -641,23 +641,25 @@ export class ForumService extends ForumAdmin {
   }
 
   /**
-   * Blocks `autor` for the user: their posts and comments leave the streams. An author already blocked here
-   * answers true without writing; a block made outside the app is written again as one made here.
+   * Blocks `autor` for the user: their posts and comments leave the streams. An author already blocked in the app
+   * is not written again; a block made outside the app is written again as one made here.
    */
   async blockUser(autor: AutorModerado): Promise<boolean> {
     const sessao = this.sessao;
     try {
       const destino = ref(`${this.minhaRef('blocked_users').path}/${autor.uid}`);
       const existente = comoMapa<unknown>((await this.banco.get(destino)).val());
-      if (existente && existente['origin'] !== 'sistema') return true;
-      await this.banco.set(destino, {
-        uid: autor.uid,
-        name: autor.name,
-        email: autor.email ?? null,
-        picture: autor.picture ?? null,
-        origin: 'app',
-        timestamp: serverTimestamp(),
-      });
+      // A block made on another device is in the cloud but not yet in this device's map: only the map changes.
+      if (!existente || existente['origin'] === 'sistema') {
+        await this.banco.set(destino, {
+          uid: autor.uid,
+          name: autor.name,
+          email: autor.email ?? null,
+          picture: autor.picture ?? null,
+          origin: 'app',
+          timestamp: serverTimestamp(),
+        });
+      }
       if (sessao !== this.sessao) return true;
       await this.alterarMapaEmMemoria(CHAVES_FORUM.bloqueados, this.bloqueados, (mapa) => ({
         ...(mapa ?? {}),
