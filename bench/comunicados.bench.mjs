@@ -8,7 +8,7 @@ import { requireChromium } from '../scripts/lib/common.mjs';
 import { construirAtualEMain } from './lib/construcoes.mjs';
 import { entrar } from './lib/entrada.mjs';
 import { arredondar, mediana, razaoDasMedianas } from './lib/estatistica.mjs';
-import { abrirChromium, novoContexto } from './lib/navegador.mjs';
+import { abrirChromium, novoContexto, tempoAteContar, vigiarAteContar } from './lib/navegador.mjs';
 import { iniciarPilha, moduloDaPilha } from './lib/pilha.mjs';
 import { medirEmRodadas } from './lib/rodadas.mjs';
 import { tsImport } from 'tsx/esm/api';
@@ -70,19 +70,9 @@ async function medirLista(context, appUrl, total, comHeap) {
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   try {
-    await page.addInitScript((n) => {
-      new MutationObserver((_m, observador) => {
-        const tela = document.querySelector('app-comunicado-lista');
-        if (tela && window.__inicio === undefined) window.__inicio = performance.now();
-        if (tela && tela.querySelectorAll('ion-card.comunicado').length >= n) {
-          window.__fim = performance.now();
-          observador.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    }, total);
+    await vigiarAteContar(page, { tela: 'app-comunicado-lista', itens: 'ion-card.comunicado', total });
     await page.goto(`${appUrl}/app/comunicado`);
-    await page.waitForFunction(() => window.__fim !== undefined);
-    const ms = await page.evaluate(() => window.__fim - window.__inicio);
+    const ms = await tempoAteContar(page);
     if (!comHeap) return { ms };
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');

@@ -7,7 +7,7 @@ import { requireChromium } from '../scripts/lib/common.mjs';
 import { construirAtualEMain } from './lib/construcoes.mjs';
 import { entrar } from './lib/entrada.mjs';
 import { arredondar, mediana, razaoDasMedianas } from './lib/estatistica.mjs';
-import { abrirChromium, novoContexto } from './lib/navegador.mjs';
+import { abrirChromium, novoContexto, tempoAteContar, vigiarAteContar } from './lib/navegador.mjs';
 import { iniciarPilha, moduloDaPilha } from './lib/pilha.mjs';
 import { medirEmRodadas } from './lib/rodadas.mjs';
 
@@ -109,19 +109,9 @@ async function medirLista(context, appUrl, total) {
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   try {
-    await page.addInitScript((n) => {
-      new MutationObserver((_m, observador) => {
-        const tela = document.querySelector('app-enquete-lista');
-        if (tela && window.__inicio === undefined) window.__inicio = performance.now();
-        if (tela && tela.querySelectorAll('#enquetes-abertas ion-card').length >= n) {
-          window.__fim = performance.now();
-          observador.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    }, total);
+    await vigiarAteContar(page, { tela: 'app-enquete-lista', itens: '#enquetes-abertas ion-card', total });
     await page.goto(`${appUrl}/app/enquete`);
-    await page.waitForFunction(() => window.__fim !== undefined);
-    return page.evaluate(() => window.__fim - window.__inicio);
+    return tempoAteContar(page);
   } finally {
     await page.close();
   }

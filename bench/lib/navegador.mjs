@@ -19,3 +19,28 @@ export function novoContexto(browser) {
     viewport: { width: 390, height: 844 },
   });
 }
+
+/**
+ * Before `page` opens a screen: times from the moment the `tela` element appears until it holds `total` elements
+ * matching `itens`. `tempoAteContar` then waits for that moment and answers the milliseconds.
+ */
+export function vigiarAteContar(page, { tela, itens, total }) {
+  return page.addInitScript(
+    ({ tela, itens, total }) => {
+      new MutationObserver((_m, observador) => {
+        const elemento = document.querySelector(tela);
+        if (elemento && window.__inicio === undefined) window.__inicio = performance.now();
+        if (elemento && elemento.querySelectorAll(itens).length >= total) {
+          window.__fim = performance.now();
+          observador.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { tela, itens, total },
+  );
+}
+
+export async function tempoAteContar(page) {
+  await page.waitForFunction(() => window.__fim !== undefined);
+  return page.evaluate(() => window.__fim - window.__inicio);
+}
