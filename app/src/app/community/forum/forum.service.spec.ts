@@ -11,6 +11,7 @@ import type { MemoryCloud } from '../../../testing/cloud/memory/memory-cloud';
 import { MemoryMessaging } from '../../../testing/cloud/memory/memory-messaging';
 import { provideCloudFunctions } from '../../../testing/cloud/memory/provide-cloud-functions';
 import { FakePreferencias, FakeRede } from '../../../testing/fake-platform';
+import { postDeTeste, quando } from '../../../testing/forum-telas';
 import { aluno, INST_DE_TESTE, provideSessaoDeTeste, usuario } from '../../../testing/sessao';
 import type { Messaging } from '../../core/services/cloud/messaging';
 import type { ForumPost, OrdemPosts } from './forum.models';
@@ -32,30 +33,8 @@ interface Abertura {
   navegador?: Messaging;
 }
 
-function quando(segundos: number): DocData {
-  return { __veltrio: 'timestamp', seconds: segundos, nanoseconds: 0 } as unknown as DocData;
-}
-
-function post(campos: Record<string, unknown> = {}): DocData {
-  return {
-    post: 'Olá, turma',
-    media: null,
-    timestamp: quando(1000),
-    user: { email: 'prof@exemplo.com', name: 'Prof. Ana', ip: '', deviceuuid: 'd', uid: 'autor-a', picture: '' },
-    pinned: false,
-    status: 1,
-    updated_status_at: null,
-    ups: 0,
-    downs: 0,
-    comments: 0,
-    reports: 0,
-    polemic: 0,
-    fixed: null,
-    mainpost: null,
-    forum: 'f1',
-    ...campos,
-  } as DocData;
-}
+// The service's cases read the post as written at second 1000.
+const post = (campos: Record<string, unknown> = {}): DocData => postDeTeste({ timestamp: quando(1000), ...campos });
 
 const ids = (lista: readonly ForumPost[]) => lista.map((p) => p.id);
 
