@@ -87,6 +87,20 @@ describe('LoginSocialService in a browser', () => {
     else await expect(resposta).resolves.toEqual({ email: null });
   });
 
+  it('still takes an answer that arrives just after its window was seen closed', async () => {
+    vi.useFakeTimers();
+    try {
+      const { social, janela } = servico(true);
+      const resposta = social.entrar('facebook');
+      janela.closed = true;
+      await vi.advanceTimersByTimeAsync(1000);
+      responder({ source: 'veltrio-standin', provider: 'facebook', email: 'ana@x.com', accessToken: 'abc.def' });
+      await expect(resposta).resolves.toEqual({ email: 'ana@x.com', accessToken: { token: 'abc.def' } });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('says so when the browser blocks the window', async () => {
     const { social, abrir } = servico(true);
     abrir.mockReturnValue(null);

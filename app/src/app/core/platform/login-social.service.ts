@@ -73,6 +73,11 @@ export const KEY_TOKEN_FACEBOOK_LOCAL = 'fb_token_local';
 const PAGINA_STANDIN = 'standin';
 const MARCA_STANDIN = 'veltrio-standin';
 const VIGIA_JANELA_MS = 400;
+/**
+ * The stand-in posts its answer and closes itself at once; the answer crosses processes, so the window can be seen
+ * closed before its answer arrives. A closed window counts as cancelled only after this wait.
+ */
+const ESPERA_RESPOSTA_APOS_FECHAR_MS = 1500;
 
 /** The plugin's start options: only the providers whose client ids the build carries. */
 export function opcoesDoPlugin(configuracao: ConfiguracaoLoginSocial): InitializeOptions {
@@ -188,9 +193,11 @@ export class LoginSocialService {
     if (!janela) return Promise.reject(new ErroLoginSocial(ERRO_JANELA_BLOQUEADA));
 
     return new Promise<RespostaSocial>((resolver, rejeitar) => {
+      let desistencia: ReturnType<typeof setTimeout> | undefined;
       const terminar = () => {
         window.removeEventListener('message', aoReceber);
         clearInterval(vigia);
+        clearTimeout(desistencia);
       };
       // Only the cloud's own page may answer, and only with the provider asked for.
       const aoReceber = (evento: MessageEvent<unknown>) => {
@@ -219,9 +226,12 @@ export class LoginSocialService {
       };
       const vigia = setInterval(() => {
         if (!janela.closed) return;
-        terminar();
-        if (provedor === 'facebook') resolver({ email: null });
-        else rejeitar(new ErroLoginSocial('Janela de entrada fechada.', JANELA_FECHADA));
+        clearInterval(vigia);
+        desistencia = setTimeout(() => {
+          terminar();
+          if (provedor === 'facebook') resolver({ email: null });
+          else rejeitar(new ErroLoginSocial('Janela de entrada fechada.', JANELA_FECHADA));
+        }, ESPERA_RESPOSTA_APOS_FECHAR_MS);
       }, VIGIA_JANELA_MS);
       window.addEventListener('message', aoReceber);
     });

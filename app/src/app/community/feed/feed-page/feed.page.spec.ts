@@ -139,6 +139,9 @@ describe('FeedPage', () => {
     await rolar();
     expect(toasts.mostrados).toEqual([TEXTO_FIM]);
     expect(pagina.infinitoAtivo()).toBe(false);
+    // One more event before the control is disabled tells nothing twice.
+    await rolar();
+    expect(toasts.mostrados).toEqual([TEXTO_FIM]);
     expect((raiz.querySelector('ion-infinite-scroll') as unknown as { disabled: boolean }).disabled).toBe(true);
   });
 

@@ -154,6 +154,11 @@ export class FeedPage extends BasePage implements OnInit {
 
   /** The infinite scroll asks for the next page. */
   async carregarMais(evento: EventoRolagem): Promise<void> {
+    // The control can fire once more before the binding disables it; the end was already told.
+    if (!this.infinitoAtivo()) {
+      await evento.target.complete();
+      return;
+    }
     let pagina: PaginaFeed | null = null;
     try {
       pagina = await this.store.proximaPagina(this.hasInternet());
