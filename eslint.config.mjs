@@ -35,6 +35,7 @@ export default tseslint.config(
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       'app/src/environments/environment.release.ts',
+      'app/src/icones/**',
     ],
   },
   {

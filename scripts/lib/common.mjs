@@ -4,6 +4,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { PASTA_ICONES, gerarIconesOuSair } from '../gerar-icones.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** The development settings shared by the app build, the portal and the cloud seed. */
@@ -11,17 +13,20 @@ export function readSettings() {
   return JSON.parse(readFileSync(path.join(ROOT, 'veltrio.settings.json'), 'utf8'));
 }
 
-/** Runs `npm ci` when node_modules is missing or older than the lock file. */
+/** Runs `npm ci` when node_modules is missing or older than the lock file, and writes the icon modules if absent. */
 export function ensureInstalled() {
   const lock = path.join(ROOT, 'package-lock.json');
   const marker = path.join(ROOT, 'node_modules', '.package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Instalando dependências (npm ci)...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit' });
-  if (result.status !== 0) {
-    console.error('npm ci falhou.');
-    process.exit(result.status ?? 1);
+  if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) {
+    console.log('Instalando dependências (npm ci)...');
+    const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: ROOT, stdio: 'inherit' });
+    if (result.status !== 0) {
+      console.error('npm ci falhou.');
+      process.exit(result.status ?? 1);
+    }
   }
+  // A clone whose node_modules came from elsewhere has not run the install script.
+  if (!existsSync(PASTA_ICONES)) gerarIconesOuSair();
 }
 
 /** Chromium from the VELTRIO_CHROMIUM setting or on PATH, or null. */
