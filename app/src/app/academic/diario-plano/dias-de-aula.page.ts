@@ -8,7 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
+import { chevronForward } from '@icones/chevronForward';
 
 import { CalendarioMesComponent } from '../../core/components/calendario-mes/calendario-mes.component';
 import { DetalheDiaDirective } from '../../core/components/calendario-mes/detalhe-dia.directive';

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close } from '@icones/close';
 
 import { escaparHtml } from '../services/escapar-html';
 

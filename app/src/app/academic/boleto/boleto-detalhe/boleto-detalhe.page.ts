@@ -13,7 +13,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { clipboardOutline, eyeOutline } from 'ionicons/icons';
+import { clipboardOutline } from '@icones/clipboardOutline';
+import { eyeOutline } from '@icones/eyeOutline';
 
 import { ToolbarModule } from '../../../core/components/toolbar.module';
 import { BasePage } from '../../../core/pages/base.page';

@@ -16,7 +16,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { chevronForward, filterOutline } from 'ionicons/icons';
+import { chevronForward } from '@icones/chevronForward';
+import { filterOutline } from '@icones/filterOutline';
 
 import { CalendarioMesComponent } from '../../../core/components/calendario-mes/calendario-mes.component';
 import { DetalheDiaDirective } from '../../../core/components/calendario-mes/detalhe-dia.directive';

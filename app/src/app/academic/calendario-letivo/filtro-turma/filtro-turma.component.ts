@@ -24,7 +24,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close } from '@icones/close';
 import type { Subscription } from 'rxjs';
 
 import { BasePage } from '../../../core/pages/base.page';

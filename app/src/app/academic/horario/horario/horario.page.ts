@@ -24,7 +24,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { calendarOutline, fileTrayFull } from 'ionicons/icons';
+import { calendarOutline } from '@icones/calendarOutline';
+import { fileTrayFull } from '@icones/fileTrayFull';
 
 import { CalendarioMesComponent } from '../../../core/components/calendario-mes/calendario-mes.component';
 import { DetalheDiaDirective } from '../../../core/components/calendario-mes/detalhe-dia.directive';

@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { bookmark } from 'ionicons/icons';
+import { bookmark } from '@icones/bookmark';
 
 import { ToolbarModule } from '../../../core/components/toolbar.module';
 import { InstituicaoService } from '../../../core/services/instituicao.service';

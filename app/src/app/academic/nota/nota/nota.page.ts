@@ -10,7 +10,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { bookmark, eyeOutline } from 'ionicons/icons';
+import { bookmark } from '@icones/bookmark';
+import { eyeOutline } from '@icones/eyeOutline';
 
 import { ToolbarModule } from '../../../core/components/toolbar.module';
 import { BasePage } from '../../../core/pages/base.page';

@@ -10,7 +10,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { ellipseOutline, happyOutline, sadOutline } from 'ionicons/icons';
+import { ellipseOutline } from '@icones/ellipseOutline';
+import { happyOutline } from '@icones/happyOutline';
+import { sadOutline } from '@icones/sadOutline';
 
 import { ToolbarModule } from '../../../core/components/toolbar.module';
 import { BasePage } from '../../../core/pages/base.page';

@@ -12,7 +12,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { attach, checkmarkCircle, cloudUploadOutline } from 'ionicons/icons';
+import { attach } from '@icones/attach';
+import { checkmarkCircle } from '@icones/checkmarkCircle';
+import { cloudUploadOutline } from '@icones/cloudUploadOutline';
 
 import { ToolbarModule } from '../../../core/components/toolbar.module';
 import { TITULO_OPORTUNIDADE_PADRAO } from '../../../core/pages/main/menu-entradas';

@@ -13,7 +13,12 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { add, alertCircle, checkmarkCircle, cloudDownloadOutline, cloudUploadOutline, remove } from 'ionicons/icons';
+import { add } from '@icones/add';
+import { alertCircle } from '@icones/alertCircle';
+import { checkmarkCircle } from '@icones/checkmarkCircle';
+import { cloudDownloadOutline } from '@icones/cloudDownloadOutline';
+import { cloudUploadOutline } from '@icones/cloudUploadOutline';
+import { remove } from '@icones/remove';
 
 import { ToolbarModule } from '../../../core/components/toolbar.module';
 import { BasePage } from '../../../core/pages/base.page';

@@ -12,7 +12,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { clipboardOutline, cloudDownloadOutline } from 'ionicons/icons';
+import { clipboardOutline } from '@icones/clipboardOutline';
+import { cloudDownloadOutline } from '@icones/cloudDownloadOutline';
 
 import { ToolbarModule } from '../../../core/components/toolbar.module';
 import { BasePage } from '../../../core/pages/base.page';

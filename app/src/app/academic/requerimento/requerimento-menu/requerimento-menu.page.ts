@@ -8,7 +8,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { add, checkmarkCircle, list } from 'ionicons/icons';
+import { add } from '@icones/add';
+import { checkmarkCircle } from '@icones/checkmarkCircle';
+import { list } from '@icones/list';
 
 import { ToolbarModule } from '../../../core/components/toolbar.module';
 

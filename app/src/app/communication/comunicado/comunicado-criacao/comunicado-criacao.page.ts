@@ -10,7 +10,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { attach, camera, closeCircle, document as iconeDocumento, people } from 'ionicons/icons';
+import { attach } from '@icones/attach';
+import { camera } from '@icones/camera';
+import { closeCircle } from '@icones/closeCircle';
+import { document as iconeDocumento } from '@icones/document';
+import { people } from '@icones/people';
 
 import { ContadorCaracteresComponent } from '../../../core/components/contador-caracteres/contador-caracteres.component';
 import { ToolbarModule } from '../../../core/components/toolbar.module';

@@ -34,7 +34,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { format } from 'date-fns/format';
 import { ptBR } from 'date-fns/locale/pt-BR';
 import { addIcons } from 'ionicons';
-import { chevronBack, close } from 'ionicons/icons';
+import { chevronBack } from '@icones/chevronBack';
+import { close } from '@icones/close';
 
 import { BasePage } from '../../../core/pages/base.page';
 import { CarregandoService } from '../../../core/platform/carregando.service';

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { add, list } from 'ionicons/icons';
+import { add } from '@icones/add';
+import { list } from '@icones/list';
 
 import { ToolbarModule } from '../../../core/components/toolbar.module';
 

@@ -13,7 +13,11 @@ import { IonText } from '@ionic/angular/ion-text';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, chevronDown, chevronUp, cloudDownloadOutline, trash } from 'ionicons/icons';
+import { checkmarkCircle } from '@icones/checkmarkCircle';
+import { chevronDown } from '@icones/chevronDown';
+import { chevronUp } from '@icones/chevronUp';
+import { cloudDownloadOutline } from '@icones/cloudDownloadOutline';
+import { trash } from '@icones/trash';
 import type { Subscription } from 'rxjs';
 
 import { SlideFotosComponent } from '../../../core/components/slide-fotos/slide-fotos.component';

@@ -15,7 +15,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { attach, closeCircle, document, people } from 'ionicons/icons';
+import { attach } from '@icones/attach';
+import { closeCircle } from '@icones/closeCircle';
+import { document } from '@icones/document';
+import { people } from '@icones/people';
 
 import { ToolbarModule } from '../../../core/components/toolbar.module';
 import { BasePage } from '../../../core/pages/base.page';

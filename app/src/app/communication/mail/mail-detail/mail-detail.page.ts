@@ -12,7 +12,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { arrowRedo, attach, ellipsisVertical } from 'ionicons/icons';
+import { arrowRedo } from '@icones/arrowRedo';
+import { attach } from '@icones/attach';
+import { ellipsisVertical } from '@icones/ellipsisVertical';
 
 import { ToolbarModule } from '../../../core/components/toolbar.module';
 import { BasePage } from '../../../core/pages/base.page';

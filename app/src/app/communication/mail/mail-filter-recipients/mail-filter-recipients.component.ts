@@ -13,7 +13,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import { arrowBack } from '@icones/arrowBack';
+import { arrowForward } from '@icones/arrowForward';
 
 import type { MailRecipient, MailRecipientOption, MailRecipientOptions, RecipientGroup } from '../mail.models';
 import { getSelected, LISTAS_DO_GRUPO } from './destinatarios-marcados';

@@ -12,7 +12,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { add, archive, attach, mail, mailOpen, paperPlane, trash, fileTray } from 'ionicons/icons';
+import { add } from '@icones/add';
+import { archive } from '@icones/archive';
+import { attach } from '@icones/attach';
+import { mail } from '@icones/mail';
+import { mailOpen } from '@icones/mailOpen';
+import { paperPlane } from '@icones/paperPlane';
+import { trash } from '@icones/trash';
+import { fileTray } from '@icones/fileTray';
 import type { Subscription } from 'rxjs';
 
 import { ToolbarModule } from '../../../core/components/toolbar.module';

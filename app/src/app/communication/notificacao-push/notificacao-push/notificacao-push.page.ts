@@ -8,7 +8,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { close, notifications } from 'ionicons/icons';
+import { close } from '@icones/close';
+import { notifications } from '@icones/notifications';
 
 import { ToolbarModule } from '../../../core/components/toolbar.module';
 import { BasePage } from '../../../core/pages/base.page';

@@ -31,7 +31,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { ellipse, logoAndroid, logoApple, trendingUp } from 'ionicons/icons';
+import { ellipse } from '@icones/ellipse';
+import { logoAndroid } from '@icones/logoAndroid';
+import { logoApple } from '@icones/logoApple';
+import { trendingUp } from '@icones/trendingUp';
 
 import { ToolbarModule } from '../../../core/components/toolbar.module';
 import { criarGraficoRosca, type GraficoRosca } from '../../../core/graficos/grafico-rosca';

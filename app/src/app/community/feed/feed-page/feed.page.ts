@@ -21,7 +21,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, play, shareSocialOutline } from 'ionicons/icons';
+import { checkmarkCircle } from '@icones/checkmarkCircle';
+import { play } from '@icones/play';
+import { shareSocialOutline } from '@icones/shareSocialOutline';
 
 import { SlideFotosComponent } from '../../../core/components/slide-fotos/slide-fotos.component';
 import { TextoComLinksComponent } from '../../../core/components/texto-com-links/texto-com-links.component';

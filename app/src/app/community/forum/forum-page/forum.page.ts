@@ -23,20 +23,18 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
-import {
-  add,
-  chatbubbles,
-  ellipsisVertical,
-  flameOutline,
-  notifications,
-  notificationsOff,
-  star,
-  swapVerticalOutline,
-  timeOutline,
-  trash,
-  trendingUpOutline,
-  warningOutline,
-} from 'ionicons/icons';
+import { add } from '@icones/add';
+import { chatbubbles } from '@icones/chatbubbles';
+import { ellipsisVertical } from '@icones/ellipsisVertical';
+import { flameOutline } from '@icones/flameOutline';
+import { notifications } from '@icones/notifications';
+import { notificationsOff } from '@icones/notificationsOff';
+import { star } from '@icones/star';
+import { swapVerticalOutline } from '@icones/swapVerticalOutline';
+import { timeOutline } from '@icones/timeOutline';
+import { trash } from '@icones/trash';
+import { trendingUpOutline } from '@icones/trendingUpOutline';
+import { warningOutline } from '@icones/warningOutline';
 import { filter, type Subscription } from 'rxjs';
 
 import { ToolbarModule } from '../../../core/components/toolbar.module';

@@ -11,7 +11,11 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp, ellipsisVertical, paperPlaneOutline, warningOutline } from 'ionicons/icons';
+import { chevronDown } from '@icones/chevronDown';
+import { chevronUp } from '@icones/chevronUp';
+import { ellipsisVertical } from '@icones/ellipsisVertical';
+import { paperPlaneOutline } from '@icones/paperPlaneOutline';
+import { warningOutline } from '@icones/warningOutline';
 import type { Subscription } from 'rxjs';
 
 import { TextoComLinksComponent } from '../../../core/components/texto-com-links/texto-com-links.component';

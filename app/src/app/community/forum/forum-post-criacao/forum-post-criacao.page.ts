@@ -6,7 +6,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { camera, closeCircle } from 'ionicons/icons';
+import { camera } from '@icones/camera';
+import { closeCircle } from '@icones/closeCircle';
 
 import { ContadorCaracteresComponent } from '../../../core/components/contador-caracteres/contador-caracteres.component';
 import { ToolbarModule } from '../../../core/components/toolbar.module';

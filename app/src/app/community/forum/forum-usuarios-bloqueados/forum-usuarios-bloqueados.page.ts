@@ -9,7 +9,8 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { happy, trash } from 'ionicons/icons';
+import { happy } from '@icones/happy';
+import { trash } from '@icones/trash';
 
 import { ToolbarModule } from '../../../core/components/toolbar.module';
 import { BasePage } from '../../../core/pages/base.page';

@@ -2,7 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
-import { banOutline, trashOutline, warningOutline } from 'ionicons/icons';
+import { banOutline } from '@icones/banOutline';
+import { trashOutline } from '@icones/trashOutline';
+import { warningOutline } from '@icones/warningOutline';
 
 import { CarregandoService } from '../../../core/platform/carregando.service';
 import { escaparHtml } from '../../../core/services/escapar-html';

@@ -4,16 +4,14 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import {
-  chatbubbleEllipsesOutline,
-  chevronDown,
-  chevronUp,
-  ellipsisVertical,
-  pin,
-  star,
-  starOutline,
-  warningOutline,
-} from 'ionicons/icons';
+import { chatbubbleEllipsesOutline } from '@icones/chatbubbleEllipsesOutline';
+import { chevronDown } from '@icones/chevronDown';
+import { chevronUp } from '@icones/chevronUp';
+import { ellipsisVertical } from '@icones/ellipsisVertical';
+import { pin } from '@icones/pin';
+import { star } from '@icones/star';
+import { starOutline } from '@icones/starOutline';
+import { warningOutline } from '@icones/warningOutline';
 
 import { SlideFotosComponent } from '../../../core/components/slide-fotos/slide-fotos.component';
 import { TextoComLinksComponent } from '../../../core/components/texto-com-links/texto-com-links.component';

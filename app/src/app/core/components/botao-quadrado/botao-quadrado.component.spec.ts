@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
-import { school } from 'ionicons/icons';
+import { school } from '@icones/school';
 
 import { BotaoQuadradoComponent } from './botao-quadrado.component';
 

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp } from 'ionicons/icons';
+import { chevronDown } from '@icones/chevronDown';
+import { chevronUp } from '@icones/chevronUp';
 
 /**
  * A card whose header opens and closes its body. The body opens to the content's natural height measured at the

@@ -7,7 +7,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { checkmarkOutline, person, school } from 'ionicons/icons';
+import { checkmarkOutline } from '@icones/checkmarkOutline';
+import { person } from '@icones/person';
+import { school } from '@icones/school';
 
 import { ToolbarModule } from '../../components/toolbar.module';
 import { AlunoService } from '../../services/aluno.service';

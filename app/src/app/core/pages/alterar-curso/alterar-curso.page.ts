@@ -9,7 +9,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { checkmarkOutline, school } from 'ionicons/icons';
+import { checkmarkOutline } from '@icones/checkmarkOutline';
+import { school } from '@icones/school';
 
 import { ToolbarModule } from '../../components/toolbar.module';
 import { CarregandoService } from '../../platform/carregando.service';

@@ -17,7 +17,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { logoApple } from '@icones/logoApple';
+import { logoFacebook } from '@icones/logoFacebook';
+import { logoGoogle } from '@icones/logoGoogle';
 
 import { ToolbarModule } from '../../components/toolbar.module';
 import { CarregandoService } from '../../platform/carregando.service';

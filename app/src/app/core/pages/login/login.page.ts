@@ -12,7 +12,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { eye, eyeOff, logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { eye } from '@icones/eye';
+import { eyeOff } from '@icones/eyeOff';
+import { logoApple } from '@icones/logoApple';
+import { logoFacebook } from '@icones/logoFacebook';
+import { logoGoogle } from '@icones/logoGoogle';
 
 import { type Carregando, CarregandoService } from '../../platform/carregando.service';
 import { DispositivoService } from '../../platform/dispositivo.service';

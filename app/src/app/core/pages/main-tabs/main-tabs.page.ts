@@ -5,7 +5,9 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
-import { chatbubblesOutline, homeOutline, newspaperOutline } from 'ionicons/icons';
+import { chatbubblesOutline } from '@icones/chatbubblesOutline';
+import { homeOutline } from '@icones/homeOutline';
+import { newspaperOutline } from '@icones/newspaperOutline';
 
 import { ForumAdmin, forumVisivel } from '../../services/forum-admin';
 import { InstituicaoService } from '../../services/instituicao.service';

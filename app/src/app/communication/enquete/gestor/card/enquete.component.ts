@@ -4,7 +4,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
-import { checkmarkDone, eye, pencil, play } from 'ionicons/icons';
+import { checkmarkDone } from '@icones/checkmarkDone';
+import { eye } from '@icones/eye';
+import { pencil } from '@icones/pencil';
+import { play } from '@icones/play';
 
 import type { Enquete } from '../../../../core/services/models/enquete.model';
 

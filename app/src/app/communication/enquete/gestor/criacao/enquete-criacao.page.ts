@@ -13,7 +13,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { trash } from 'ionicons/icons';
+import { trash } from '@icones/trash';
 
 import { ToolbarModule } from '../../../../core/components/toolbar.module';
 import { BasePage } from '../../../../core/pages/base.page';

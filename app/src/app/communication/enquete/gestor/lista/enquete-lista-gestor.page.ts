@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
+import { add } from '@icones/add';
 
 import { ToolbarModule } from '../../../../core/components/toolbar.module';
 import { BasePage } from '../../../../core/pages/base.page';
