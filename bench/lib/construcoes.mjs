@@ -82,6 +82,9 @@ async function construirAmbos() {
       if (existsSync(origem) && !existsSync(alvo)) execFileSync('cp', ['-al', origem, alvo]);
     }
     desfazerRemendos(arvore);
+    // The install step writes the icon modules; a worktree that has that step needs them written too.
+    const gerarIcones = path.join(arvore, 'scripts', 'gerar-icones.mjs');
+    if (existsSync(gerarIcones)) execFileSync('node', [gerarIcones], { stdio: 'ignore' });
     const [atual, main] = await Promise.all([
       construir(ROOT, path.join(pasta, 'atual')),
       construir(arvore, path.join(pasta, 'main-dist')),
