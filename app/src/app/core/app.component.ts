@@ -19,7 +19,8 @@ import { KEY_AUTH } from './services/chave-usuario';
 import { CloudStartService } from './services/cloud/cloud-start.service';
 import { PrimeiraTela } from './services/primeira-tela.service';
 import { StorageService } from './services/storage.service';
-import { Util } from './services/util';
+import { dispositivoAtual } from './services/dispositivo-atual';
+import { descreverFalha } from './services/texto-do-erro';
 
 /** Local key of the fallback device identifier. */
 const KEY_DEVICE_ID = '_did';
@@ -93,7 +94,7 @@ export class AppComponent {
     this.storage
       .keys()
       .then((chaves) => (chaves.includes(KEY_AUTH) ? preCarregarAreaLogada() : undefined))
-      .catch((erro: unknown) => console.error('Erro ao carregar o menu', Util.descreverFalha(erro)));
+      .catch((erro: unknown) => console.error('Erro ao carregar o menu', descreverFalha(erro)));
   }
 
   private async iniciar(): Promise<unknown> {
@@ -101,15 +102,15 @@ export class AppComponent {
     const locale = this.primeiraTela.aguardar().then(() => {
       this.nuvem.iniciar();
       return this.carregarLocale().catch((erro: unknown) =>
-        console.error('Erro ao carregar o idioma das datas', Util.descreverFalha(erro)),
+        console.error('Erro ao carregar o idioma das datas', descreverFalha(erro)),
       );
     });
     if (this.dispositivo.plataforma() === 'ios') this.barraStatus.estiloClaro().catch(() => undefined);
     this.dispositivo.informacao().then(
-      (info) => (Util.IS_APP = info.plataforma !== 'web'),
-      () => (Util.IS_APP = false),
+      (info) => (dispositivoAtual.ehApp = info.plataforma !== 'web'),
+      () => (dispositivoAtual.ehApp = false),
     );
-    Util.DEVICE_UUID = await this.identificador();
+    dispositivoAtual.uuid = await this.identificador();
     return locale;
   }
 
@@ -122,7 +123,15 @@ export class AppComponent {
     }
     const guardado = await this.storage.get(KEY_DEVICE_ID).catch(() => null);
     if (typeof guardado === 'string' && guardado !== '') return guardado;
-    const novo = Util.ramdon();
+    // Only a first start without a platform identifier needs it: its MD5 stays out of the start bundle.
+    const novo = await import('./services/identificador-aleatorio').then(
+      ({ identificadorAleatorio }) => identificadorAleatorio(),
+      (erro: unknown) => {
+        console.error('Erro ao criar o identificador do dispositivo', descreverFalha(erro));
+        return '';
+      },
+    );
+    if (novo === '') return novo;
     this.storage.set(KEY_DEVICE_ID, novo).catch((erro: unknown) => console.error('Erro ao gravar _did', erro));
     return novo;
   }

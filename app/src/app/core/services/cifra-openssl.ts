@@ -1,6 +1,5 @@
-import { md5 } from 'js-md5';
-
-import { Util } from './util';
+import { deBase64, paraBase64 } from './base64';
+import { md5DeBytes } from './md5';
 
 // The OpenSSL salted format: "Salted__", an 8-byte salt, then the AES-256-CBC ciphertext, all in Base64.
 const MARCADOR = new TextEncoder().encode('Salted__');
@@ -25,7 +24,7 @@ export async function cifrar(texto: string, senha: string): Promise<string> {
   saida.set(MARCADOR, 0);
   saida.set(sal, MARCADOR.length);
   saida.set(cifrado, MARCADOR.length + TAMANHO_SAL);
-  return Util.paraBase64(saida);
+  return paraBase64(saida);
 }
 
 /**
@@ -34,7 +33,7 @@ export async function cifrar(texto: string, senha: string): Promise<string> {
  */
 export async function decifrar(base64: string, senha: string): Promise<string> {
   try {
-    const entrada = Util.deBase64(base64.trim());
+    const entrada = deBase64(base64.trim());
     const temMarcador = MARCADOR.every((byte, i) => entrada[i] === byte);
     if (!temMarcador || entrada.length < MARCADOR.length + TAMANHO_SAL + 16) throw new Error('formato');
     const sal = entrada.slice(MARCADOR.length, MARCADOR.length + TAMANHO_SAL);
@@ -58,13 +57,13 @@ async function derivar(
 ): Promise<{ chave: CryptoKey; iv: Uint8Array<ArrayBuffer> }> {
   const segredo = new TextEncoder().encode(senha);
   const material = new Uint8Array(TAMANHO_CHAVE + TAMANHO_IV);
-  let anterior = new Uint8Array(0);
+  let anterior: Uint8Array = new Uint8Array(0);
   for (let preenchido = 0; preenchido < material.length; preenchido += anterior.length) {
     const bloco = new Uint8Array(anterior.length + segredo.length + sal.length);
     bloco.set(anterior, 0);
     bloco.set(segredo, anterior.length);
     bloco.set(sal, anterior.length + segredo.length);
-    anterior = new Uint8Array(md5.array(bloco));
+    anterior = md5DeBytes(bloco);
     material.set(anterior.subarray(0, material.length - preenchido), preenchido);
   }
   const chave = await crypto.subtle.importKey('raw', material.slice(0, TAMANHO_CHAVE), 'AES-CBC', false, [

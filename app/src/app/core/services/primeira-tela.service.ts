@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken, type OnDestroy } from '@angular/core';
 
-import { Util } from './util';
+import { descreverFalha } from './texto-do-erro';
 
 /**
  * Longest wait for the first signed-in screen. A start that stays on the unit choice or the sign-in screen still
@@ -51,6 +51,6 @@ export class PrimeiraTela implements OnDestroy {
   depois(trabalho: () => unknown): void {
     this.momento
       .then(trabalho)
-      .catch((erro: unknown) => console.error('Erro no trabalho adiado do início', Util.descreverFalha(erro)));
+      .catch((erro: unknown) => console.error('Erro no trabalho adiado do início', descreverFalha(erro)));
   }
 }

@@ -2,8 +2,7 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
 import { PreferenciasService } from '../platform/preferencias.service';
-import { cifrar, decifrar } from './cifra-openssl';
-import { Util } from './util';
+import { KEY_SECRET } from './chave-secreta';
 
 /** Whether values asked to be enciphered are enciphered (release builds). */
 export const PRODUCAO = new InjectionToken<boolean>('PRODUCAO', {
@@ -28,6 +27,13 @@ export class StorageService {
   private readonly chaveMestra = inject(CHAVE_MESTRA);
   /** The key being read or made; shared so that concurrent first uses make one key. */
   private segredoEmCurso: Promise<string> | null = null;
+  /** The cipher, with its MD5, stays out of the start bundle; loaded once, on first use. */
+  private cifraEmCarga: Promise<typeof import('./cifra-openssl')> | null = null;
+
+  constructor() {
+    // A release build deciphers the stored user at start: its cipher loads beside the first screen.
+    if (this.producao) this.cifra().catch(() => undefined);
+  }
 
   /**
    * Answers the value under the key, or null when absent. With `decifrar` in a release build a non-empty text is
@@ -36,6 +42,7 @@ export class StorageService {
   async get<T = unknown>(chave: string, decifrarValor = false): Promise<T | null> {
     const valor = await this.preferencias.ler(chave);
     if (!decifrarValor || !this.producao || typeof valor !== 'string' || valor === '') return valor as T | null;
+    const { decifrar } = await this.cifra();
     return (await decifrar(valor, await this.getSecret())) as T;
   }
 
@@ -49,6 +56,7 @@ export class StorageService {
     if (cifrarValor && this.producao) {
       // Refused rather than stored in the clear.
       if (typeof valor !== 'string') throw new TypeError('Somente textos podem ser cifrados.');
+      const { cifrar } = await this.cifra();
       valor = await cifrar(valor, await this.getSecret());
     }
     await this.preferencias.gravar(chave, valor);
@@ -70,11 +78,21 @@ export class StorageService {
     return this.segredoEmCurso;
   }
 
+  private cifra(): Promise<typeof import('./cifra-openssl')> {
+    this.cifraEmCarga ??= import('./cifra-openssl').catch((erro: unknown) => {
+      this.cifraEmCarga = null;
+      throw erro;
+    });
+    return this.cifraEmCarga;
+  }
+
   private async lerOuCriarSegredo(): Promise<string> {
-    const guardado = await this.preferencias.ler(Util.KEY_SECRET);
+    const { cifrar, decifrar } = await this.cifra();
+    const guardado = await this.preferencias.ler(KEY_SECRET);
     if (typeof guardado === 'string' && guardado !== '') return decifrar(guardado, this.chaveMestra);
-    const novo = Util.ramdon();
-    await this.preferencias.gravar(Util.KEY_SECRET, await cifrar(novo, this.chaveMestra));
+    const { identificadorAleatorio } = await import('./identificador-aleatorio');
+    const novo = identificadorAleatorio();
+    await this.preferencias.gravar(KEY_SECRET, await cifrar(novo, this.chaveMestra));
     return novo;
   }
 }

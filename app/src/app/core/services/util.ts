@@ -1,11 +1,15 @@
 import type { HttpClient } from '@angular/common/http';
-import { md5 } from 'js-md5';
 import { firstValueFrom } from 'rxjs';
 
 import type { AbridorArquivoService } from '../platform/abridor-arquivo.service';
 import { CODIGO_PERMISSAO_NEGADA, type ArquivosService, type Pasta } from '../platform/arquivos.service';
 import type { CarregandoService } from '../platform/carregando.service';
+import { KEY_SECRET } from './chave-secreta';
+import { deBase64, paraBase64 } from './base64';
+import { dispositivoAtual } from './dispositivo-atual';
 import { escaparHtml } from './escapar-html';
+import { identificadorAleatorio } from './identificador-aleatorio';
+import { md5 } from './md5';
 import type { Plataforma } from '../platform/plataforma';
 import type { RedeService } from '../platform/rede.service';
 import type { SeletorArquivoService } from '../platform/seletor-arquivo.service';
@@ -21,24 +25,23 @@ import type {
   ItemDia,
   UsuarioTipo,
 } from './util.models';
+import { descreverFalha, ERRO_INESPERADO, textoDoErro } from './texto-do-erro';
 import type { EnvioAvaliacao, ItemAvaliacao, QuestaoAvaliacao, RespostaQuestao } from './models/avaliacao.model';
 
 export const ERRO_PASTA = 'Erro ao criar pasta do Veltrio';
 export const ERRO_PERMISSAO_ARMAZENAMENTO = 'Percisamos de permissão ao armazenamento para salvar os arquivos';
 export const ERRO_SEM_APLICATIVO = 'Não existe nenhum aplicativo que possa abrir este arquivo.';
 export const ERRO_ITEM_OBRIGATORIO = 'Existe item obrigatório não respondido';
-export const ERRO_INESPERADO = 'Ocorreu um erro inesperado.';
+export { ERRO_INESPERADO } from './texto-do-erro';
 /** The route segment that stands for an empty code (see `Util.segmentoDeRota`). */
 export const SEGMENTO_VAZIO = '-';
 const TEXTO_ENVIANDO_AVALIACAO = 'Enviando avaliação';
 const PASTA_VELTRIO = 'Veltrio';
-// Mixed into every random identifier; any constant of 11 characters.
-const SAL_RAMDON = 'vltr-ramdon';
 
 /** Shared helpers and constants of the app. */
 export class Util {
   /** Local key of the enciphered per-install key. */
-  static readonly KEY_SECRET = '_s';
+  static readonly KEY_SECRET = KEY_SECRET;
   /** Local key of the institution record. */
   static readonly KEY_INSTITUICAO = 'instituicao';
   /** Local key of the institution banner. */
@@ -53,9 +56,19 @@ export class Util {
   static readonly LOGIN_FAKE = 'NDXX1554';
 
   /** Device identifier, set once at start-up. */
-  static DEVICE_UUID = '';
+  static get DEVICE_UUID(): string {
+    return dispositivoAtual.uuid;
+  }
+  static set DEVICE_UUID(valor: string) {
+    dispositivoAtual.uuid = valor;
+  }
   /** True when running as an installed app; set at start-up, false until the device answers. */
-  static IS_APP = false;
+  static get IS_APP(): boolean {
+    return dispositivoAtual.ehApp;
+  }
+  static set IS_APP(valor: boolean) {
+    dispositivoAtual.ehApp = valor;
+  }
 
   /** MD5 digest of the text's UTF-8 bytes as 32 lower-case hexadecimal characters. */
   static md5(texto: string): string {
@@ -64,7 +77,7 @@ export class Util {
 
   /** A new random identifier of 32 lower-case hexadecimal characters. */
   static ramdon(): string {
-    return Util.md5(`${Date.now()}${Math.random()}${SAL_RAMDON}`);
+    return identificadorAleatorio();
   }
 
   /** Whether the device's network status says connected. */
@@ -290,13 +303,7 @@ export class Util {
 
   /** The text to show for any caught value: an `ErroServico`'s `error`, an Error's message, or a text. */
   static textoDoErro(erro: unknown, padrao = ERRO_INESPERADO): string {
-    if (typeof erro === 'string') return erro || padrao;
-    if (erro && typeof erro === 'object') {
-      const { error, message } = erro as { error?: unknown; message?: unknown };
-      if (typeof error === 'string' && error) return error;
-      if (typeof message === 'string' && message) return message;
-    }
-    return padrao;
+    return textoDoErro(erro, padrao);
   }
 
   /** Whether the value is an error result (`ErroServico`): not an Error, a non-empty `error` text, `cod` a number. */
@@ -308,12 +315,7 @@ export class Util {
 
   /** A failure as a console line may show it: its code, its HTTP status or its text, never the values it carried. */
   static descreverFalha(erro: unknown): string {
-    if (erro && typeof erro === 'object') {
-      const { code, status } = erro as { code?: unknown; status?: unknown };
-      if (typeof code === 'string' && code) return code;
-      if (typeof status === 'number') return `HTTP ${status}`;
-    }
-    return Util.textoDoErro(erro, 'erro desconhecido');
+    return descreverFalha(erro);
   }
 
   /** The text with every HTML-significant character escaped, for alerts, toasts and overlays. */
@@ -336,20 +338,12 @@ export class Util {
 
   /** Base64 of the bytes. */
   static paraBase64(bytes: Uint8Array): string {
-    let binario = '';
-    // In slices: a spread of a long array overflows the call stack.
-    for (let i = 0; i < bytes.length; i += 0x8000) {
-      binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    }
-    return btoa(binario);
+    return paraBase64(bytes);
   }
 
   /** The bytes of a Base64 text; fails when the text is not Base64. */
   static deBase64(texto: string): Uint8Array<ArrayBuffer> {
-    const binario = atob(texto);
-    const bytes = new Uint8Array(binario.length);
-    for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
-    return bytes;
+    return deBase64(texto);
   }
 }
 

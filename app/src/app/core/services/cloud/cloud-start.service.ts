@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { Util } from '../util';
+import { descreverFalha } from '../texto-do-erro';
 import { CLOUD_LAUNCHER } from './cloud-tokens';
 
 /** Starts the cloud project at app start. */
@@ -16,7 +16,7 @@ export class CloudStartService {
     // Nothing waits for the start: a chunk that cannot load (offline at the first start) is only written down, and
     // the first call tries again.
     Promise.resolve(this.launcher?.start()).catch((erro: unknown) =>
-      console.error('Erro ao carregar a nuvem', Util.descreverFalha(erro)),
+      console.error('Erro ao carregar a nuvem', descreverFalha(erro)),
     );
   }
 }
