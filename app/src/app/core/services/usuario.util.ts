@@ -1,17 +1,16 @@
 // Pure conversions of the session service: the values it sends and the records it keeps.
-import { format } from 'date-fns';
-
 import { environment } from '../../../environments/environment';
+import { diaHoraLocal } from './dia-hora-local';
+import { md5 } from './md5';
 import type { Aluno } from './models/aluno.model';
 import type { NotificacaoRecebida, Usuario } from './models/usuario.model';
-import { Util } from './util';
 
 /** The `auth` sent to the back-end: the social pseudo-password, the password's MD5, or the password as it is. */
 export function valorDaSenha(login: string, password: string, provedor: string, hash: boolean): string {
   const { facebook, google } = environment.social;
-  if (provedor === 'facebook') return `${facebook.prefix}${Util.md5(login)}${facebook.suffix}`;
-  if (provedor === 'google') return `${google.prefix}${Util.md5(login)}${google.suffix}`;
-  return hash ? Util.md5(password) : password;
+  if (provedor === 'facebook') return `${facebook.prefix}${md5(login)}${facebook.suffix}`;
+  if (provedor === 'google') return `${google.prefix}${md5(login)}${google.suffix}`;
+  return hash ? md5(password) : password;
 }
 
 /**
@@ -29,8 +28,8 @@ export function emailNuvem(
   guardado?: string,
 ): string {
   let email: string;
-  if (tipo === 'aluno' && alunos[0]) email = `${Util.md5(String(alunos[0].matricula))}@${inst}.com.br`;
-  else if (tipo !== 'aluno' && codigo) email = `${Util.md5(`${tipo}_${codigo}`)}@${inst}.com.br`;
+  if (tipo === 'aluno' && alunos[0]) email = `${md5(String(alunos[0].matricula))}@${inst}.com.br`;
+  else if (tipo !== 'aluno' && codigo) email = `${md5(`${tipo}_${codigo}`)}@${inst}.com.br`;
   else email = emailUsuario;
   if (email) return email;
   if (!login && guardado) return guardado;
@@ -57,10 +56,12 @@ export function entradaDaCaixa(id: string, valor: unknown): NotificacaoRecebida 
   const entrada = (valor && typeof valor === 'object' ? valor : {}) as Record<string, unknown>;
   const data = entrada['date'];
   const numero = typeof data === 'number' ? data : typeof data === 'string' && data.trim() !== '' ? Number(data) : NaN;
+  const instante = new Date(numero);
   return {
     ...(entrada as unknown as NotificacaoRecebida),
     id,
-    date: Number.isFinite(numero) ? format(new Date(numero), 'dd/MM/yyyy HH:mm') : (data as string),
+    // A number beyond the dates a Date can hold is kept as it came, like any other unreadable date.
+    date: Number.isNaN(instante.getTime()) ? (data as string) : diaHoraLocal(instante),
   };
 }
 
