@@ -77,7 +77,12 @@ export class CalendarioLetivoPage {
 
   /** Goes back with the toolbar's back button of the screen `host`. */
   async voltar(host = 'app-calendario-letivo'): Promise<void> {
-    await this.page.locator(host).filter({ visible: true }).locator('app-toolbar ion-back-button').click();
+    await this.page
+      .locator(host)
+      .filter({ visible: true })
+      .locator('app-toolbar')
+      .getByRole('button', { name: 'back', exact: true })
+      .click();
   }
 
   /** The activity editing on top. */

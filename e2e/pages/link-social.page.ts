@@ -51,7 +51,7 @@ export class LinkSocialPage {
 
   /** Goes back with the toolbar's back button. */
   async voltar(): Promise<void> {
-    await this.tela.locator('ion-back-button').click();
+    await this.tela.locator('app-toolbar').getByRole('button', { name: 'back', exact: true }).click();
     await expect(this.tela).toBeHidden();
   }
 }

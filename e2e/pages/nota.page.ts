@@ -62,6 +62,6 @@ export class NotaPage {
 
   /** Goes back with the toolbar's back button. */
   async voltar(): Promise<void> {
-    await this.filhas.locator('app-toolbar ion-back-button').click();
+    await this.filhas.locator('app-toolbar').getByRole('button', { name: 'back', exact: true }).click();
   }
 }

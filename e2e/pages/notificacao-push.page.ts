@@ -41,7 +41,7 @@ export class CaixaPushPage {
   }
 
   async voltar(): Promise<void> {
-    await this.raiz.locator('ion-back-button').click();
+    await this.raiz.locator('app-toolbar').getByRole('button', { name: 'back', exact: true }).click();
   }
 }
 

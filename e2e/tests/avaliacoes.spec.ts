@@ -49,7 +49,8 @@ const lista = (page: Page) => page.locator('app-avaliacao-lista').filter({ visib
 const detalhe = (page: Page) => page.locator('app-avaliacao-detalhe').filter({ visible: true });
 const linha = (page: Page, titulo: RegExp) => lista(page).locator('ion-row.avaliacao').filter({ hasText: titulo });
 const toast = (page: Page, texto: string) => page.locator('ion-toast').filter({ hasText: texto });
-const voltar = (tela: Locator) => tela.locator('app-toolbar ion-back-button').click();
+const voltar = (tela: Locator) =>
+  tela.locator('app-toolbar').getByRole('button', { name: 'back', exact: true }).click();
 
 /** Chooses `texto` in the popover of the questionnaire's select number `n`. */
 async function escolherNoSelect(page: Page, n: number, texto: string) {

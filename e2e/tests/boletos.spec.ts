@@ -39,7 +39,12 @@ function vencimentosSemeados(): string[] {
 }
 
 const voltar = (page: Page, tela: string) =>
-  page.locator(tela).filter({ visible: true }).locator('app-toolbar ion-back-button').click();
+  page
+    .locator(tela)
+    .filter({ visible: true })
+    .locator('app-toolbar')
+    .getByRole('button', { name: 'back', exact: true })
+    .click();
 
 const linhasDaLista = (page: Page) => page.locator('app-boleto-lista .boleto');
 

@@ -93,7 +93,12 @@ test.describe('announcements to chosen recipients', () => {
     const pai = await entrar(browser, appUrl, PAI_DE_DUAS_TURMAS);
     await expect(pai.tela.card(titulo)).toBeVisible({ timeout: 20_000 });
     // Switched to the child of 3B, the same parent no longer sees it.
-    await pai.page.locator('app-comunicado-lista').filter({ visible: true }).locator('ion-back-button').click();
+    await pai.page
+      .locator('app-comunicado-lista')
+      .filter({ visible: true })
+      .locator('app-toolbar')
+      .getByRole('button', { name: 'back', exact: true })
+      .click();
     await pai.menu.esperar();
     await pai.menu.entrada('Alterar aluno(a)').click();
     const alterar = new AlterarAlunoPage(pai.page);

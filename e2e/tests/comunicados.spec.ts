@@ -153,7 +153,12 @@ test.describe('announcements', () => {
     await expect(aluno.tela.card(titulo)).toHaveCount(0, { timeout: 20_000 });
 
     // The list opened after the send goes back to the managers' menu, not to the composer.
-    await gestor.page.locator('app-comunicado-lista').filter({ visible: true }).locator('ion-back-button').click();
+    await gestor.page
+      .locator('app-comunicado-lista')
+      .filter({ visible: true })
+      .locator('app-toolbar')
+      .getByRole('button', { name: 'back', exact: true })
+      .click();
     await expect(gestor.page).toHaveURL(/\/app\/gerenciar-comunicado$/);
     await Promise.all([aluno.contexto.close(), gestor.contexto.close()]);
   });

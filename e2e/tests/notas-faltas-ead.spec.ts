@@ -158,7 +158,12 @@ test.describe("a parent's second child", () => {
       const notas = new NotaPage(page);
       const ocorrencias = new OcorrenciaPage(page);
       const voltar = (tela: string) =>
-        page.locator(tela).filter({ visible: true }).locator('app-toolbar ion-back-button').click();
+        page
+          .locator(tela)
+          .filter({ visible: true })
+          .locator('app-toolbar')
+          .getByRole('button', { name: 'back', exact: true })
+          .click();
       const ler = async () => {
         await menu.entrada('Notas').click();
         await notas.esperar();

@@ -78,7 +78,7 @@ test('a listed administrator sends a test push; the registered student sees it, 
   await expect(toast(admin, 'Notificação enviada')).toBeVisible();
 
   const sino = aluno.locator('app-main').filter({ visible: true }).locator('app-toolbar .sino');
-  await expect(sino.locator('ion-badge')).toHaveText('1', { timeout: 15_000 });
+  await expect(sino.locator('.badge')).toHaveText('1', { timeout: 15_000 });
   await sino.click();
   const caixa = new CaixaPushPage(aluno);
   const entrada = caixa.entrada('Simulado amanhã');
@@ -88,7 +88,7 @@ test('a listed administrator sends a test push; the registered student sees it, 
   expect(fundo.toLowerCase()).toBe('#e6f7ea');
 
   await caixa.voltar();
-  await expect(sino.locator('ion-badge')).toHaveCount(0);
+  await expect(sino.locator('.badge')).toHaveCount(0);
   const caminho = `notifications/${INST}/devices/${aparelho}`;
   await expect
     .poll(() => Object.values((lerNo(caminho) as object) ?? {}))
@@ -138,7 +138,7 @@ test("a school's manager reads the statistics, a notification's readers and the 
   // Read at 14:40 and 16:45: the report's hour runs 01 to 12.
   await expect(relatorio.relatorio).toContainText(/Visualizado as: \d\d\/\d\d\/\d{4} 02:40/);
   await expect(relatorio.relatorio).toContainText(/Visualizado as: \d\d\/\d\d\/\d{4} 04:45/);
-  await relatorio.relatorio.locator('ion-back-button').click();
+  await relatorio.relatorio.locator('app-toolbar').getByRole('button', { name: 'back', exact: true }).click();
 
   await relatorio.aba('Usuários').click();
   await expect(relatorio.cartoesDeUsuario.first()).toBeVisible();

@@ -31,7 +31,7 @@ const formulario = (page: Page) => tela(page, 'app-requerimento-criar');
 const acompanhamento = (page: Page) => tela(page, 'app-requerimento-lista');
 const detalhe = (page: Page) => tela(page, 'app-requerimento-detalhe');
 const toast = (page: Page, texto: string) => page.locator('ion-toast').filter({ hasText: texto });
-const voltar = (t: Locator) => t.locator('app-toolbar ion-back-button').click();
+const voltar = (t: Locator) => t.locator('app-toolbar').getByRole('button', { name: 'back', exact: true }).click();
 
 /** From the main menu to the form of the type `descricao`. */
 async function abrirFormulario(page: Page, menu: MenuPage, descricao: string): Promise<Locator> {

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
@@ -13,6 +15,27 @@ import { ToolbarComponent } from './toolbar.component';
 import { FakeNavegacao } from '../../../../testing/fake-navegacao';
 
 const BANNER = 'data:image/png;base64,YmFubmVy';
+
+/** The navigation fake, also recording the direction set before the outlet pops its stack. */
+class NavegacaoComDirecao extends FakeNavegacao {
+  readonly direcoes: string[] = [];
+  setDirection(direcao: string): void {
+    this.direcoes.push(direcao);
+  }
+}
+
+/** Ionic's outlet as the back button sees it: a stack that can be popped or not. */
+class SaidaFake {
+  pilha = 0;
+  readonly desempilhadas: number[] = [];
+  canGoBack(): boolean {
+    return this.pilha > 0;
+  }
+  async pop(): Promise<boolean> {
+    this.desempilhadas.push(this.pilha--);
+    return true;
+  }
+}
 
 /** The device's push inbox: every subscription sees the same live list, as the cloud's listeners do. */
 class CaixaFake {
@@ -57,7 +80,9 @@ class HostComponent {
 
 describe('ToolbarComponent', () => {
   let caixa: CaixaFake;
-  let navegacao: FakeNavegacao;
+  let navegacao: NavegacaoComDirecao;
+  let saida: SaidaFake | null;
+  let menu: { toggle: ReturnType<typeof vi.fn> };
   let banner: Promise<string>;
   let bannerGuardado: string | null;
   const momento = () => TestBed.inject(PrimeiraTela);
@@ -70,13 +95,36 @@ describe('ToolbarComponent', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
+  /** The count shown on each bell, in document order. */
   function badges(raiz: HTMLElement): string[] {
-    return [...raiz.querySelectorAll('ion-badge')].map((b) => b.textContent?.trim() ?? '');
+    return sinos(raiz).flatMap((sino) => [...sino.querySelectorAll('.badge')].map((b) => b.textContent?.trim() ?? ''));
+  }
+
+  function sinos(raiz: HTMLElement): HTMLButtonElement[] {
+    return [...raiz.querySelectorAll<HTMLButtonElement>('button[aria-label="Notificações"]')];
+  }
+
+  /** The names of the first toolbar's native buttons and the host's own buttons, in the order they are drawn. */
+  function botoes(raiz: HTMLElement): string[] {
+    const barra = raiz.querySelector('app-toolbar') as HTMLElement;
+    return [...barra.querySelectorAll<HTMLElement>('button, ion-button')].map(
+      (b) => b.getAttribute('aria-label') ?? b.textContent?.trim() ?? '',
+    );
+  }
+
+  function botao(raiz: HTMLElement, nome: string): HTMLButtonElement {
+    const achado = [...raiz.querySelectorAll<HTMLButtonElement>('app-toolbar button')].find(
+      (b) => b.getAttribute('aria-label') === nome,
+    );
+    if (!achado) throw new Error(`no button named ${nome}`);
+    return achado;
   }
 
   beforeEach(() => {
     caixa = new CaixaFake();
-    navegacao = new FakeNavegacao();
+    navegacao = new NavegacaoComDirecao();
+    saida = new SaidaFake();
+    menu = { toggle: vi.fn(async () => true) };
     banner = Promise.resolve(BANNER);
     bannerGuardado = null;
     TestBed.configureTestingModule({
@@ -93,6 +141,9 @@ describe('ToolbarComponent', () => {
           provide: NavController,
           useValue: navegacao,
         },
+        // Read when the toolbar is created, so a case can take the outlet away first.
+        { provide: IonRouterOutlet, useFactory: () => saida },
+        { provide: MenuController, useValue: menu },
       ],
     });
     // Most cases are of a screen opened after the first one was drawn.
@@ -182,8 +233,8 @@ describe('ToolbarComponent', () => {
   it('shows no bell, and reads no inbox, when notifications are off', async () => {
     caixa.entradas.next(entradas(0, 5));
     const raiz = await montar((host) => host.sino.set(false));
+    expect(sinos(raiz)).toEqual([]);
     expect(raiz.querySelector('ion-icon[name="notifications"]')).toBeNull();
-    expect(badges(raiz)).toEqual([]);
     expect(caixa.entradas.observed).toBe(false);
   });
 
@@ -196,41 +247,60 @@ describe('ToolbarComponent', () => {
 
   it('opens the push inbox on top of the stack when the bell is tapped', async () => {
     const raiz = await montar();
-    raiz.querySelector<HTMLElement>('ion-button.sino')?.click();
+    sinos(raiz)[0].click();
     await fixture.whenStable();
     expect(navegacao.abertas).toEqual(['/app/notificacao-push']);
   });
 
   it.each([
-    ['menu', 'ion-menu-button'],
-    ['back', 'ion-back-button'],
-    ['none', null],
-    ['voltar', null],
-  ])('with button %j the start holds %s', async (button, esperado) => {
+    ['menu', ['menu', 'Filtrar', 'Notificações']],
+    ['back', ['back', 'Filtrar', 'Notificações']],
+    ['none', ['Filtrar', 'Notificações']],
+    ['voltar', ['Filtrar', 'Notificações']],
+  ])("with button %j the toolbar's buttons read %j", async (button, esperado) => {
     const raiz = await montar((host) => host.button.set(button));
-    const inicio = raiz.querySelector('ion-buttons[slot="start"]');
-    const botoes = [...(inicio?.children ?? [])].map((e) => e.tagName.toLowerCase());
-    expect(botoes).toEqual(esperado ? [esperado] : []);
+    expect(botoes(raiz)).toEqual(esperado);
   });
 
-  it('sends the back button to "/" by default', async () => {
+  it('pops the screen stack when there is a screen to go back to', async () => {
+    const pilha = new SaidaFake();
+    pilha.pilha = 2;
+    saida = pilha;
     const raiz = await montar((host) => host.button.set('back'));
-    const voltar = raiz.querySelector('ion-back-button') as (HTMLElement & { defaultHref?: string }) | null;
-    expect(voltar?.defaultHref ?? voltar?.getAttribute('defaulthref')).toBe('/');
+    botao(raiz, 'back').click();
+    await fixture.whenStable();
+    expect(pilha.desempilhadas).toEqual([2]);
+    expect(navegacao.direcoes).toEqual(['back']);
+    expect(navegacao.voltas).toEqual([]);
   });
 
-  it("places the host's content at the end, before the bell", async () => {
-    const raiz = await montar();
-    const fim = raiz.querySelector('ion-buttons[slot="end"]');
-    const classes = [...(fim?.children ?? [])].map((e) => e.className.split(' ')[0]);
-    expect(classes).toEqual(['do-host', 'sino']);
+  it('goes back to "/" when the stack has nothing to pop', async () => {
+    const raiz = await montar((host) => host.button.set('back'));
+    botao(raiz, 'back').click();
+    await fixture.whenStable();
+    expect(navegacao.voltas).toEqual(['/']);
+    expect(saida?.desempilhadas).toEqual([]);
+  });
+
+  it('goes back to "/" on a screen opened outside an Ionic outlet', async () => {
+    saida = null;
+    const raiz = await montar((host) => host.button.set('back'));
+    botao(raiz, 'back').click();
+    await fixture.whenStable();
+    expect(navegacao.voltas).toEqual(['/']);
+  });
+
+  it('opens the side menu from the menu button', async () => {
+    const raiz = await montar((host) => host.button.set('menu'));
+    botao(raiz, 'menu').click();
+    await vi.waitFor(() => expect(menu.toggle).toHaveBeenCalledTimes(1));
   });
 
   it.each([
     [false, false],
     [true, true],
-  ])('with rmLinha %s the header has no border: %s', async (semLinha, removida) => {
+  ])('with rmLinha %s the bottom line is removed: %s', async (semLinha, removida) => {
     const raiz = await montar((host) => host.semLinha.set(semLinha));
-    expect(raiz.querySelector('ion-header')?.classList.contains('ion-no-border')).toBe(removida);
+    expect(raiz.querySelector('app-toolbar header')?.classList.contains('sem-linha')).toBe(removida);
   });
 });

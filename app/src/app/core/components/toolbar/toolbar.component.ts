@@ -1,14 +1,22 @@
-import { booleanAttribute, ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  booleanAttribute,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injector,
+  input,
+  signal,
+} from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
+import { arrowBackSharp } from '@icones/arrowBackSharp';
+import { chevronBack } from '@icones/chevronBack';
+import { menuOutline } from '@icones/menuOutline';
+import { menuSharp } from '@icones/menuSharp';
+import { Config } from '@ionic/angular/config';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { notifications as iconeNotificacoes } from 'ionicons/icons';
@@ -21,18 +29,23 @@ import { UsuarioService } from '../../services/usuario.service';
 
 /** Where the bell leads. */
 export const ROTA_NOTIFICACOES = '/app/notificacao-push';
+/** Where the back button leads when the stack has nothing to pop. */
+export const INICIO = '/';
 /** The badge shows at most this count. */
 export const MAXIMO_BADGE = 99;
 
 /**
  * The screens' header: the menu or back button, the institution's banner, the host's own buttons and the push bell
  * with the live unread count. Place it where the screen's `ion-header` would go.
+ *
+ * Drawn in plain elements styled as Ionic's primary toolbar of each mode: the Ionic header, toolbar and buttons cost
+ * the menu's first drawing more than they add here.
  */
 @Component({
   selector: 'app-toolbar',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonButton, IonIcon, IonBadge],
+  imports: [IonIcon],
   templateUrl: './toolbar.component.html',
-  styleUrl: './toolbar.component.scss',
+  styleUrls: ['./toolbar.component.scss', './botoes-do-host.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ToolbarComponent {
@@ -40,6 +53,16 @@ export class ToolbarComponent {
   private readonly user = inject(UsuarioService);
   private readonly nav = inject(NavController);
   private readonly primeiraTela = inject(PrimeiraTela);
+  private readonly injector = inject(Injector);
+  /** The stack this screen lives in, when it was opened by Ionic's outlet. */
+  private readonly saida = inject(IonRouterOutlet, { optional: true });
+
+  /** Ionic puts the mode's class on the root element; the mode never changes while the app runs. */
+  protected readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
+  protected readonly iconeVoltar = this.ios ? 'chevron-back' : 'arrow-back-sharp';
+  protected readonly iconeMenu = this.ios ? 'menu-outline' : 'menu-sharp';
+  /** The back button's text as Ionic's would show it: none in md, "Back" in ios unless the app's settings say. */
+  protected readonly textoVoltar: string = inject(Config).get('backButtonText', this.ios ? 'Back' : null) ?? '';
 
   /** "menu" shows the side-menu button, "back" a back button (to "/" by default); anything else neither. */
   readonly button = input<string>('none');
@@ -70,7 +93,13 @@ export class ToolbarComponent {
   protected readonly rotuloBadge = computed(() => String(Math.min(this.qntNotificacoes(), MAXIMO_BADGE)));
 
   constructor() {
-    addIcons({ notifications: iconeNotificacoes });
+    addIcons({
+      notifications: iconeNotificacoes,
+      'arrow-back-sharp': arrowBackSharp,
+      'chevron-back': chevronBack,
+      'menu-sharp': menuSharp,
+      'menu-outline': menuOutline,
+    });
     this.mostrarBanner();
   }
 
@@ -84,6 +113,27 @@ export class ToolbarComponent {
     const antesDoMomento = !this.primeiraTela.passou;
     void mostrar();
     if (antesDoMomento) this.primeiraTela.depois(mostrar);
+  }
+
+  /** Back along the screen stack with the back animation when there is one to pop, else back to the start. */
+  protected voltar(): void {
+    const saida = this.saida;
+    if (saida?.canGoBack()) {
+      this.nav.setDirection('back');
+      saida.pop().catch((erro: unknown) => console.error(erro));
+      return;
+    }
+    this.nav.navigateBack(INICIO).catch((erro: unknown) => console.error(erro));
+  }
+
+  /** The menu controller is loaded only when a screen with the side-menu button uses it. */
+  protected async abrirMenu(): Promise<void> {
+    try {
+      const { MenuController } = await import('@ionic/angular/menu-controller');
+      await this.injector.get(MenuController).toggle();
+    } catch (erro: unknown) {
+      console.error(erro);
+    }
   }
 
   /** Opens the push inbox on top of the navigation stack. */
