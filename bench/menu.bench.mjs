@@ -17,13 +17,14 @@ const STEP_TIMEOUT_MS = 30_000;
 const USUARIO = { unidade: 'Colégio Aurora', login: '102403', senha: 'aurora.aluno' };
 const SAIR = /^\s*Sair\s*$/;
 
-/** The menu's sign-out entry, which is present only once the menu has rendered. */
-const sairEntry = (page) => page.locator('app-main ion-list ion-item').filter({ hasText: SAIR });
+/** The menu's sign-out entry, which is present only once the menu has rendered (an Ionic item or a plain row). */
+const sairEntry = (page) => page.locator('app-main ion-list ion-item, app-main li > button').filter({ hasText: SAIR });
 
 /**
  * One reopening: a new page of the same context (same stored user, same cache), timed in the page from the
- * navigation's start until the sign-out entry is shown, upgraded by Ionic (`hydrated`) and laid out, which is when
- * a tap on the menu first does something. Answers that time and the scripts fetched until then.
+ * navigation's start until the sign-out entry is shown and laid out, which is when a tap on the menu first does
+ * something: an Ionic item once upgraded (`hydrated`), a plain row as soon as it is drawn (the landed main may
+ * have either). Answers that time and the scripts fetched until then.
  */
 async function reopen(context, appUrl, cpuRate) {
   const page = await context.newPage();
@@ -35,7 +36,7 @@ async function reopen(context, appUrl, cpuRate) {
     }
     await page.addInitScript(() => {
       const pronto = () => {
-        const itens = document.querySelectorAll('app-main ion-list ion-item.hydrated');
+        const itens = document.querySelectorAll('app-main ion-list ion-item.hydrated, app-main li > button');
         const sair = [...itens].find((item) => item.textContent?.trim() === 'Sair');
         if (!sair) return false;
         const caixa = sair.getBoundingClientRect();

@@ -19,7 +19,8 @@ export async function entrar(context, appUrl, { unidade, login, senha, tipo }, {
     await page.getByLabel('Login', { exact: true }).fill(login);
     await page.getByLabel('Senha', { exact: true }).fill(senha);
     await page.getByRole('button', { name: 'Acessar', exact: true }).click();
-    await page.locator('app-main ion-item').filter({ hasText: item }).first().waitFor();
+    // Ionic's items in older builds, plain rows in newer ones.
+    await page.locator('app-main ion-item, app-main li > button').filter({ hasText: item }).first().waitFor();
   } finally {
     await page.close();
   }

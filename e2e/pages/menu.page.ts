@@ -4,14 +4,17 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export class MenuPage {
   constructor(private readonly page: Page) {}
 
-  /** The list of entries of the menu on screen (a menu that is being replaced may linger hidden). */
+  /**
+   * The list of entries of the menu on screen (a menu that is being replaced may linger hidden). An open dialog
+   * hides the menu from assistive technology, so its roles are matched also then.
+   */
   get lista(): Locator {
-    return this.page.locator('app-main').filter({ visible: true }).locator('ion-list');
+    return this.page.locator('app-main').filter({ visible: true }).getByRole('list', { includeHidden: true });
   }
 
-  /** The entry titled `titulo` (exactly). */
+  /** The entry titled `titulo` (exactly): a button named by its title. */
   entrada(titulo: string): Locator {
-    return this.lista.locator('ion-item').filter({ has: this.page.getByText(titulo, { exact: true }) });
+    return this.lista.getByRole('button', { name: titulo, exact: true, includeHidden: true });
   }
 
   /** A parent's divider naming the selected student ("Aluno(a): <name>"). */
@@ -35,8 +38,8 @@ export class MenuPage {
 
   /** The titles of the entries shown, in order. */
   async titulos(): Promise<string[]> {
-    const linhas = this.lista.locator('ion-item ion-label');
-    return (await linhas.allInnerTexts()).map((texto) => texto.trim());
+    const entradas = this.lista.getByRole('button', { includeHidden: true });
+    return (await entradas.allInnerTexts()).map((texto) => texto.trim());
   }
 
   /** Taps "Sair". */

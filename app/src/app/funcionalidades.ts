@@ -1,21 +1,39 @@
 import type { Provider } from '@angular/core';
 
-import { AvaliacaoService } from './academic/avaliacao/avaliacao.service';
-import { EadService } from './academic/ead/ead.service';
-import { EnqueteService } from './communication/enquete/enquete.service';
-import { ForumService } from './community/forum/forum.service';
-import { AvaliacoesDoMenu } from './core/services/avaliacoes-do-menu';
-import { EadDoMenu } from './core/services/ead-do-menu';
-import { EnquetesDoMenu } from './core/services/enquetes-do-menu';
-import { ForumAdmin } from './core/services/forum-admin';
+import { AvaliacoesAoUsar, AvaliacoesDoMenu } from './core/services/avaliacoes-do-menu';
+import { carregarAoUsar } from './core/services/carregar-ao-usar';
+import { EadAoUsar, EadDoMenu } from './core/services/ead-do-menu';
+import { EnquetesAoUsar, EnquetesDoMenu } from './core/services/enquetes-do-menu';
+import { ForumAdmin, ForumAdminAoUsar } from './core/services/forum-admin';
 
 /**
  * The features behind what the core asks of them. Besides the route table's lazy entries this is the one place
  * that names a feature folder, so the core builds and runs without them.
  */
 export const PROVEDORES_DAS_FUNCIONALIDADES: Provider[] = [
-  { provide: AvaliacoesDoMenu, useExisting: AvaliacaoService },
-  { provide: EnquetesDoMenu, useExisting: EnqueteService },
-  { provide: EadDoMenu, useExisting: EadService },
-  { provide: ForumAdmin, useExisting: ForumService },
+  // Each feature's code is fetched when the core first asks it, not with the first screen.
+  {
+    provide: AvaliacoesDoMenu,
+    useFactory: () =>
+      new AvaliacoesAoUsar(
+        carregarAoUsar(() => import('./academic/avaliacao/avaliacao.service').then((m) => m.AvaliacaoService)),
+      ),
+  },
+  {
+    provide: EnquetesDoMenu,
+    useFactory: () =>
+      new EnquetesAoUsar(
+        carregarAoUsar(() => import('./communication/enquete/enquete.service').then((m) => m.EnqueteService)),
+      ),
+  },
+  {
+    provide: EadDoMenu,
+    useFactory: () =>
+      new EadAoUsar(carregarAoUsar(() => import('./academic/ead/ead.service').then((m) => m.EadService))),
+  },
+  {
+    provide: ForumAdmin,
+    useFactory: () =>
+      new ForumAdminAoUsar(carregarAoUsar(() => import('./community/forum/forum.service').then((m) => m.ForumService))),
+  },
 ];

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { padraoAoFalhar } from './carregar-ao-usar';
 import type { Avaliacao, AvaliacaoPendente, EnvioAvaliacao } from './models/avaliacao.model';
 import type { ErroServico } from './util.models';
 
@@ -29,5 +30,31 @@ export class SemAvaliacoes extends AvaliacoesDoMenu {
   }
   async enviarQuestionario(_envio: EnvioAvaliacao): Promise<void> {
     throw ERRO_INDISPONIVEL;
+  }
+}
+
+/**
+ * The evaluations fetched on first use, so that their code stays out of the menu's first drawing; when they cannot
+ * be fetched, each call answers as `SemAvaliacoes`.
+ */
+export class AvaliacoesAoUsar extends AvaliacoesDoMenu {
+  private readonly padrao = new SemAvaliacoes();
+
+  constructor(private readonly carregar: () => Promise<AvaliacoesDoMenu>) {
+    super();
+  }
+
+  async temAvaliacaoObrigatoria(): Promise<AvaliacaoPendente> {
+    return (await this.alvo()).temAvaliacaoObrigatoria();
+  }
+  async avaliacoesNPS(): Promise<Avaliacao[]> {
+    return (await this.alvo()).avaliacoesNPS();
+  }
+  async enviarQuestionario(envio: EnvioAvaliacao): Promise<void> {
+    return (await this.alvo()).enviarQuestionario(envio);
+  }
+
+  private alvo(): Promise<AvaliacoesDoMenu> {
+    return this.carregar().catch(padraoAoFalhar('avaliações', this.padrao));
   }
 }

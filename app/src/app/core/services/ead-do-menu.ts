@@ -16,3 +16,17 @@ export class SemEad extends EadDoMenu {
     return false;
   }
 }
+
+/**
+ * Distance learning fetched on first use, so that its code stays out of the menu's first drawing; a failed fetch
+ * fails the question, as the portal's error would.
+ */
+export class EadAoUsar extends EadDoMenu {
+  constructor(private readonly carregar: () => Promise<EadDoMenu>) {
+    super();
+  }
+
+  async ativo(): Promise<boolean> {
+    return (await this.carregar()).ativo();
+  }
+}

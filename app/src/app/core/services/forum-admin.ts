@@ -1,9 +1,11 @@
 import { Injectable } from '@angular/core';
 
+import { padraoAoFalhar } from './carregar-ao-usar';
+
 /**
  * Whether the signed-in user administers the institution's forum. The core asks through this class so that it
  * never imports the forum feature; the forum supplies the real answer in the start-up providers
- * (`{ provide: ForumAdmin, useExisting: ForumService }`). Until then the default answers false.
+ * (`ForumAdminAoUsar` over `ForumService`). Until then the default answers false.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new SemForumAdmin() })
 export abstract class ForumAdmin {
@@ -34,5 +36,20 @@ export async function forumVisivel(modo: ModoForum, forumAdmin: ForumAdmin): Pro
     // The check is meant never to fail; if it does, the forum stays hidden rather than the screen stalling.
     console.warn('Falha ao verificar administrador do fórum', erro);
     return false;
+  }
+}
+
+/**
+ * The forum's answer fetched on first use, so that the forum's code stays out of the first screen; a failed fetch
+ * answers false, as any other failure of the check does.
+ */
+export class ForumAdminAoUsar extends ForumAdmin {
+  constructor(private readonly carregar: () => Promise<ForumAdmin>) {
+    super();
+  }
+
+  async checkAdmin(): Promise<boolean> {
+    const forum = await this.carregar().catch(padraoAoFalhar('fórum', new SemForumAdmin()));
+    return forum.checkAdmin();
   }
 }

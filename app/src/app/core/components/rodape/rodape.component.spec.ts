@@ -26,7 +26,7 @@ describe('RodapeComponent', () => {
     });
     const fixture = TestBed.createComponent(RodapeComponent);
     await fixture.whenStable();
-    const texto = () => (fixture.nativeElement as HTMLElement).querySelector('ion-label')?.textContent?.trim();
+    const texto = () => (fixture.nativeElement as HTMLElement).querySelector('.mensagem')?.textContent?.trim();
     expect(texto()).toBe('Qualquer dúvida, entre em contato com o setor responsável de sua unidade');
 
     instituicao.registro.set({ mensagens: { rodape: 'Secretaria: (11) 5555-0000' } } as unknown as Instituicao);

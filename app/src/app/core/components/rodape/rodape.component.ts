@@ -1,23 +1,41 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 
 import { InstituicaoService, MSG_RODAPE_PADRAO } from '../../services/instituicao.service';
 
-/** The footer row with the institution's footer message. */
+/**
+ * The footer row with the institution's footer message. A plain row drawn as an Ionic item without lines (md, and
+ * ios under `.ios`): the menu shows it in its first drawing, before any Ionic item is needed.
+ */
 @Component({
   selector: 'app-rodape',
-  imports: [IonItem, IonLabel],
   template: `
-    <ion-item lines="none" [detail]="false">
-      <ion-label class="ion-text-wrap mensagem">{{ mensagem() }}</ion-label>
-    </ion-item>
+    <div class="linha">
+      <p class="mensagem">{{ mensagem() }}</p>
+    </div>
   `,
   styles: `
+    .linha {
+      display: flex;
+      align-items: center;
+      min-height: 48px;
+      padding: 0 calc(16px + var(--ion-safe-area-right, 0px)) 0 calc(16px + var(--ion-safe-area-left, 0px));
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      font-family: var(--ion-font-family, inherit);
+      -webkit-font-smoothing: antialiased;
+    }
     .mensagem {
+      flex: 1;
+      margin: 10px 0;
       font-size: small;
       font-style: italic;
+      line-height: 1.5;
       color: #666;
+    }
+    :host-context(.ios) .linha {
+      min-height: 44px;
+    }
+    :host-context(.ios) .mensagem {
+      margin-right: 8px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -37,7 +37,7 @@ import { AVISO_BLOQUEIO, MainPage } from './main.page';
 import { FakeToasts } from '../../../../testing/fake-toasts';
 import { FakeNavegacao } from '../../../../testing/fake-navegacao';
 import { FakeAlertas } from '../../../../testing/fake-alertas';
-import { LIMITE_PRIMEIRA_TELA_MS } from '../../services/primeira-tela.service';
+import { LIMITE_PRIMEIRA_TELA_MS, PrimeiraTela } from '../../services/primeira-tela.service';
 
 const TODAS_AS_CHAVES: ChaveMenu[] = [
   'alterar_aluno',
@@ -81,6 +81,8 @@ interface Cenario {
   upload?: string | undefined;
   /** Messaging of an installed app; the screen then runs as on a device. */
   messaging?: MemoryMessaging;
+  /** The first drawing's moment waits for the test's `desenhada()` instead of coming at once. */
+  esperaDesenho?: boolean;
   /** Whether it runs as an installed app; by default when messaging is given. */
   app?: boolean;
   /** How the read receipt of a push ends. */
@@ -189,7 +191,7 @@ async function abrir(c: Cenario = {}) {
   TestBed.configureTestingModule({
     providers: [
       // The menu counts as drawn at once: its prompts run as on any later showing.
-      { provide: LIMITE_PRIMEIRA_TELA_MS, useValue: 0 },
+      { provide: LIMITE_PRIMEIRA_TELA_MS, useValue: c.esperaDesenho ? 3_600_000 : 0 },
       provideFakePlatform(),
       ...nuvem.providers,
       { provide: Platform, useValue: { ready: async () => 'dom' } },
@@ -229,7 +231,9 @@ async function abrir(c: Cenario = {}) {
   const fixture = TestBed.createComponent(MainPage);
   const page = fixture.componentInstance;
   await fixture.whenStable();
-  await page.ionViewWillEnter();
+  // Its prompts wait for the first drawing's moment.
+  if (c.esperaDesenho) void page.ionViewWillEnter();
+  else await page.ionViewWillEnter();
   await assentar();
   await fixture.whenStable();
   const elemento = fixture.nativeElement as HTMLElement;
@@ -380,7 +384,7 @@ describe('MainPage', () => {
     ])('%s', async (_nome, cenario, esperadas) => {
       const { visiveis, elemento } = await abrir(cenario);
       expect(visiveis()).toEqual(esperadas);
-      const titulos = [...elemento.querySelectorAll('ion-item.entrada ion-label')].map((l) => l.textContent?.trim());
+      const titulos = [...elemento.querySelectorAll('button.entrada')].map((l) => l.textContent?.trim());
       expect(titulos).toEqual(esperadas.map(([titulo]) => titulo));
     });
 
@@ -443,13 +447,13 @@ describe('MainPage', () => {
       expect(elemento.querySelector('.nome')?.textContent?.trim()).toBe('Maria Lima');
       expect(elemento.querySelector('.matricula')?.textContent?.trim()).toBe('Matricula: 2024001');
       expect(elemento.querySelector('.email')?.textContent?.trim()).toBe('maria@exemplo.com');
-      expect(elemento.querySelector('ion-item-divider')).toBeNull();
+      expect(elemento.querySelector('.divisor-aluno')).toBeNull();
     });
 
     it('shows a parent the selected student and no registration number', async () => {
       const { elemento } = await abrir({ tipo: 'responsavel' });
       expect(elemento.querySelector('.matricula')).toBeNull();
-      expect(elemento.querySelector('ion-item-divider')?.textContent?.trim()).toBe('Aluno(a): Ana Souza');
+      expect(elemento.querySelector('.divisor-aluno')?.textContent?.trim()).toBe('Aluno(a): Ana Souza');
     });
 
     it('after a restart, names and asks for the stored child once the selection is read', async () => {
@@ -471,7 +475,7 @@ describe('MainPage', () => {
       await assentar();
       await fixture.whenStable();
 
-      expect(elemento.querySelector('ion-item-divider')?.textContent?.trim()).toBe('Aluno(a): Bruno Souza');
+      expect(elemento.querySelector('.divisor-aluno')?.textContent?.trim()).toBe('Aluno(a): Bruno Souza');
       expect(boletinsPedidos).toEqual(['102']);
       expect(entrada('Boletim Escolar').show).toBe(true);
       // The child's own kind decides the absences entry.
@@ -534,6 +538,58 @@ describe('MainPage', () => {
       await page.openPage(entrada('Notas'));
       expect(alertas.criados).toEqual([]);
       expect(navegacao.abertas).toEqual(['/app/nota']);
+    });
+  });
+
+  describe('first drawing', () => {
+    it('asks what shows or hides entries, and the cloud picture, only once the menu is drawn', async () => {
+      const { entrada, boletinsPedidos, fixture, page, elemento } = await abrir({
+        tipo: 'aluno',
+        tipoAluno: 'esc',
+        boletim: true,
+        ead: false,
+        admins: { a: { login: '2024001' } },
+        semFoto: true,
+        fotoNaNuvem: 'data:image/jpeg;base64,NUVEM',
+        esperaDesenho: true,
+      });
+      const titulos = () => [...elemento.querySelectorAll('button.entrada')].map((b) => b.textContent?.trim());
+      expect(titulos()).toContain('Sair');
+      expect(boletinsPedidos).toEqual([]);
+      expect(entrada('Disciplinas EAD').show).toBe(true);
+      expect(page.foto()).toBe('assets/imgs/avatar.png');
+
+      TestBed.inject(PrimeiraTela).desenhada();
+      await assentar();
+      await fixture.whenStable();
+
+      expect(boletinsPedidos).toEqual(['2024001']);
+      expect(titulos()).toEqual(expect.arrayContaining(['Boletim Escolar', 'Notificar']));
+      expect(titulos()).not.toContain('Disciplinas EAD');
+      expect(page.foto()).toBe('data:image/jpeg;base64,NUVEM');
+    });
+
+    it('draws each entry as a button named by its title alone, and a tap opens its screen', async () => {
+      const { elemento, navegacao, fixture } = await abrir();
+      const botoes = [...elemento.querySelectorAll<HTMLButtonElement>('.entradas li > button')];
+      expect(botoes.every((b) => b.type === 'button')).toBe(true);
+      // The icon tile is hidden from assistive technology, so the title is the button's whole name.
+      expect(botoes.every((b) => b.querySelector('ion-icon')?.getAttribute('aria-hidden') === 'true')).toBe(true);
+
+      botoes.find((b) => b.textContent?.trim() === 'Notas')?.click();
+      await assentar();
+      await fixture.whenStable();
+      expect(navegacao.abertas).toEqual(['/app/nota']);
+    });
+
+    it('a tap on a locked row shows the notice and opens nothing', async () => {
+      const { elemento, navegacao, alertas } = await abrir({ avaliacao: true });
+      [...elemento.querySelectorAll<HTMLButtonElement>('button.entrada')]
+        .find((b) => b.textContent?.trim() === 'Notas')
+        ?.click();
+      await assentar();
+      expect(alertas.criados).toEqual([{ header: 'Aviso', message: AVISO_BLOQUEIO, buttons: ['OK'] }]);
+      expect(navegacao.abertas).toEqual([]);
     });
   });
 

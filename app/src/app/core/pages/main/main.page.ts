@@ -2,10 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal }
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -38,22 +34,21 @@ import {
 } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
-import { ToolbarModule } from '../../components/toolbar.module';
+import { RodapeComponent } from '../../components/rodape/rodape.component';
+import { ToolbarComponent } from '../../components/toolbar/toolbar.component';
 import { escaparHtml } from '../../services/escapar-html';
-import { NavegadorService } from '../../platform/navegador.service';
 import { SplashService } from '../../platform/splash.service';
 import { AlunoService } from '../../services/aluno.service';
-import { BoletimService } from '../../services/boletim.service';
+import { carregarAoUsar } from '../../services/carregar-ao-usar';
 import { ehChaveDoBanco } from '../../services/chave-do-banco';
 import type { PushNotification } from '../../services/cloud/messaging';
 import { EadDoMenu } from '../../services/ead-do-menu';
-import { FireProvider } from '../../services/fire.provider';
 import { InstituicaoService } from '../../services/instituicao.service';
 import type { ItemAvaliacao } from '../../services/models/avaliacao.model';
+import { PrimeiraTela } from '../../services/primeira-tela.service';
 import { UsuarioService } from '../../services/usuario.service';
 import { Util } from '../../services/util';
 import { BasePage } from '../base.page';
-import { FotoPerfilService } from './foto-perfil.service';
 import {
   bloqueado,
   chaveAtiva,
@@ -64,7 +59,7 @@ import {
   PATH_NOTIFICAR,
 } from './menu-entradas';
 import type { MenuItem } from './menu-item.model';
-import { PerguntasMenu } from './perguntas-menu';
+import { PerguntasAdiadas } from './perguntas-adiadas';
 import type { PosicaoQuestao } from './perguntas-menu.util';
 import { RegistroPushService } from './registro-push.service';
 
@@ -85,24 +80,32 @@ export interface CartaoUsuario {
   selector: 'app-main',
   templateUrl: './main.page.html',
   styleUrl: './main.page.scss',
-  imports: [IonContent, IonList, IonItem, IonItemDivider, IonLabel, IonIcon, ToolbarModule],
+  imports: [IonContent, IonIcon, ToolbarComponent, RodapeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MainPage extends BasePage implements OnInit, OnDestroy {
   private readonly foundation = inject(InstituicaoService);
   private readonly user = inject(UsuarioService);
   private readonly alunoService = inject(AlunoService);
-  private readonly fireProvider = inject(FireProvider);
-  private readonly boletimService = inject(BoletimService);
   private readonly eadService = inject(EadDoMenu);
   private readonly alertas = inject(AlertController);
   private readonly navegacao = inject(NavController);
   private readonly plataforma = inject(Platform);
   private readonly splash = inject(SplashService);
-  private readonly navegador = inject(NavegadorService);
-  private readonly fotoPerfil = inject(FotoPerfilService);
   private readonly registroPush = inject(RegistroPushService);
-  private readonly perguntas = new PerguntasMenu((texto) => this.mostrarMensagem(texto));
+  private readonly primeiraTela = inject(PrimeiraTela);
+  // What only a tap or a later answer needs is fetched after the menu is drawn.
+  private readonly fireProvider = carregarAoUsar(() =>
+    import('../../services/fire.provider').then((m) => m.FireProvider),
+  );
+  private readonly boletimService = carregarAoUsar(() =>
+    import('../../services/boletim.service').then((m) => m.BoletimService),
+  );
+  private readonly navegador = carregarAoUsar(() =>
+    import('../../platform/navegador.service').then((m) => m.NavegadorService),
+  );
+  private readonly fotoPerfil = carregarAoUsar(() => import('./foto-perfil.service').then((m) => m.FotoPerfilService));
+  private readonly perguntas = new PerguntasAdiadas((texto) => this.mostrarMensagem(texto));
 
   private readonly entradas = signal<MenuItem[]>([]);
   private readonly fotoAtual = signal(this.user.foto);
@@ -171,7 +174,7 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     if (Util.IS_APP) void this.configurarNotificacao();
-    if (this.user.withoutPhoto()) void this.baixarFoto();
+    if (this.user.withoutPhoto()) void this.baixarFoto().catch(() => undefined);
     this.inscricoes.push(this.perguntas.acompanharEnquetes());
     this.plataforma
       .ready()
@@ -205,8 +208,12 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
     switch (dados['type']) {
       case 'message':
         // The read receipt is written under the push's uuid, so it must name one node.
-        if (ehChaveDoBanco(dados['uuid']))
-          void this.fireProvider.recordReadNotification(dados['uuid']).catch(() => undefined);
+        if (ehChaveDoBanco(dados['uuid'])) {
+          const uuid = dados['uuid'];
+          void this.fireProvider()
+            .then((fire) => fire.recordReadNotification(uuid))
+            .catch(() => undefined);
+        }
         void this.abrirTela(['/app/notificacao-push']);
         return;
       case 'forum-post': {
@@ -257,7 +264,8 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
   /** Opens the selected student's school report page of the portal in the in-app browser view. */
   async exibirBoletimEscolar(): Promise<void> {
     try {
-      await this.navegador.abrir(this.boletimService.enderecoBoletim());
+      const [navegador, boletim] = await Promise.all([this.navegador(), this.boletimService()]);
+      await navegador.abrir(boletim.enderecoBoletim());
     } catch (erro) {
       console.error('Erro ao abrir o boletim', Util.descreverFalha(erro));
     }
@@ -271,7 +279,7 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
 
   /** Replaces the profile photo; every outcome but a cancel ends with a notice or the new picture. */
   async getPhoto(): Promise<void> {
-    const resultado = await this.fotoPerfil.substituir();
+    const resultado = await (await this.fotoPerfil()).substituir();
     if (!resultado) return;
     if ('aviso' in resultado) {
       await this.mostrarMensagem(resultado.aviso);
@@ -296,26 +304,32 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
     return this.perguntas.showQuestapNPS(item, header, posicao, subHeader);
   }
 
-  /** Builds the entries of the selected student; after a restart the stored selection is read first. */
+  /**
+   * Builds the entries of the selected student; after a restart the stored selection is read first. The questions
+   * that show more entries are asked once the menu is drawn, and each entry changes when its answer arrives.
+   */
   private async montarMenu(): Promise<void> {
     await this.alunoService.selecaoLida;
     const aluno = this.alunoService.aluno;
     this.nomeAlunoAtual.set(aluno?.nome ?? '');
-    if (aluno && this.foundation.id) void this.procurarAdministrador(aluno.matricula);
     const config = this.configMenu();
-    const gestor = this.user.tipo === 'gestor';
-    if (chaveAtiva(config, 'boletim') && !gestor && this.tipoMenu === 'esc') void this.verificarBoletim();
     this.entradas.set(
       montarEntradas(this.contexto(config), {
         exibirBoletimEscolar: () => this.exibirBoletimEscolar(),
         logout: () => this.logout(),
       }),
     );
+    await this.primeiraTela.aguardar();
+    if (aluno && this.foundation.id) void this.procurarAdministrador(aluno.matricula);
+    const gestor = this.user.tipo === 'gestor';
+    if (chaveAtiva(config, 'boletim') && !gestor && this.tipoMenu === 'esc') void this.verificarBoletim();
     if (chaveAtiva(config, 'ead') && this.user.tipo === 'aluno') void this.verificarEad();
   }
 
+  /** Shows the cloud's picture when none is stored; a failure keeps the card's picture, with no notice. */
   private async baixarFoto(): Promise<void> {
-    const foto = await this.fireProvider.downloadPictureProfile();
+    await this.primeiraTela.aguardar();
+    const foto = await (await this.fireProvider()).downloadPictureProfile();
     if (foto) this.fotoAtual.set(foto);
   }
 
@@ -330,7 +344,7 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
 
   private async verificarBoletim(): Promise<void> {
     try {
-      this.mostrarEntrada(PATH_BOLETIM, await this.boletimService.disponivel());
+      this.mostrarEntrada(PATH_BOLETIM, await (await this.boletimService()).disponivel());
     } catch (erro) {
       console.error('Erro ao verificar disponibilidade do boletim', Util.descreverFalha(erro));
     }
