@@ -59,9 +59,9 @@ import {
   PATH_NOTIFICAR,
 } from './menu-entradas';
 import type { MenuItem } from './menu-item.model';
+import type { RegistroPushService } from './registro-push.service';
 import { PerguntasAdiadas } from './perguntas-adiadas';
 import type { PosicaoQuestao } from './perguntas-menu.util';
-import { RegistroPushService } from './registro-push.service';
 
 export const AVISO_BLOQUEIO =
   'Para ter acesso a esta funcionalidade é necessário responder às avaliações pendentes que se encontram no menu ' +
@@ -92,7 +92,6 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
   private readonly navegacao = inject(NavController);
   private readonly plataforma = inject(Platform);
   private readonly splash = inject(SplashService);
-  private readonly registroPush = inject(RegistroPushService);
   private readonly primeiraTela = inject(PrimeiraTela);
   // What only a tap or a later answer needs is fetched after the menu is drawn.
   private readonly fireProvider = carregarAoUsar(() =>
@@ -105,6 +104,12 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
     import('../../platform/navegador.service').then((m) => m.NavegadorService),
   );
   private readonly fotoPerfil = carregarAoUsar(() => import('./foto-perfil.service').then((m) => m.FotoPerfilService));
+  // Only a device registers for pushes; a browser never fetches the registration.
+  private readonly registroPush = carregarAoUsar(() =>
+    import('./registro-push.service').then((m) => m.RegistroPushService),
+  );
+  private registro: Promise<RegistroPushService> | undefined;
+  private registroCarregado: RegistroPushService | undefined;
   private readonly perguntas = new PerguntasAdiadas((texto) => this.mostrarMensagem(texto));
 
   private readonly entradas = signal<MenuItem[]>([]);
@@ -190,7 +195,9 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.inscricoes.forEach((inscricao) => inscricao.unsubscribe());
-    this.registroPush.remover(this.tratarPush);
+    // A registration still being fetched installs nothing for a menu already gone.
+    if (this.registroCarregado) this.registroCarregado.remover(this.tratarPush);
+    else this.registro?.then((registro) => registro.remover(this.tratarPush)).catch(() => undefined);
   }
 
   /**
@@ -198,7 +205,16 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
    * pushes to this screen until it is destroyed. Answers the token, or undefined when refused or failed; never fails.
    */
   configurarNotificacao(): Promise<string | undefined> {
-    return this.registroPush.configurar(this.tratarPush);
+    this.registro = this.registroPush();
+    return this.registro
+      .then((registro) => {
+        this.registroCarregado = registro;
+        return registro.configurar(this.tratarPush);
+      })
+      .catch((erro: unknown) => {
+        console.error('Erro ao carregar o registro de push', Util.descreverFalha(erro));
+        return undefined;
+      });
   }
 
   /** Routes a tapped push (`tocada` true) to its screen; a push received in the foreground starts nothing. */
