@@ -6,11 +6,6 @@ import { join, relative, sep } from 'node:path';
 // chunk; screens import each icon from @icones/<name> instead.
 const RAIZ = join(process.cwd(), 'src');
 const GERADOS = `icones${sep}`;
-// Their rewrite in progress moves them over; then this list goes.
-const AINDA_NO_MODULO_UNICO = [
-  `app${sep}core${sep}components${sep}toolbar${sep}toolbar.component.ts`,
-  `app${sep}core${sep}pages${sep}main${sep}main.page.ts`,
-];
 const IMPORTA_O_MODULO_UNICO = /(from|import\()\s*['"]ionicons\/icons(\/[^'"]*)?['"]/;
 
 function arquivosTs(pasta: string): string[] {
@@ -25,7 +20,7 @@ describe('icons', () => {
   it('come from per-icon modules, never from the module that holds them all', () => {
     const fora = arquivosTs(RAIZ)
       .map((caminho) => relative(RAIZ, caminho))
-      .filter((caminho) => !caminho.startsWith(GERADOS) && !AINDA_NO_MODULO_UNICO.includes(caminho))
+      .filter((caminho) => !caminho.startsWith(GERADOS))
       .filter((caminho) => IMPORTA_O_MODULO_UNICO.test(readFileSync(join(RAIZ, caminho), 'utf8')));
     expect(fora).toEqual([]);
   });

@@ -14,12 +14,12 @@ import { arrowBackSharp } from '@icones/arrowBackSharp';
 import { chevronBack } from '@icones/chevronBack';
 import { menuOutline } from '@icones/menuOutline';
 import { menuSharp } from '@icones/menuSharp';
+import { notifications as iconeNotificacoes } from '@icones/notifications';
 import { Config } from '@ionic/angular/config';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { notifications as iconeNotificacoes } from 'ionicons/icons';
 import { from, map, of, switchMap } from 'rxjs';
 
 import { InstituicaoService } from '../../services/instituicao.service';

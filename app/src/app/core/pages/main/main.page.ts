@@ -1,4 +1,28 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { atOutline } from '@icones/atOutline';
+import { bookmarkOutline } from '@icones/bookmarkOutline';
+import { bookOutline } from '@icones/bookOutline';
+import { calendarNumberOutline } from '@icones/calendarNumberOutline';
+import { calendarOutline } from '@icones/calendarOutline';
+import { clipboardOutline } from '@icones/clipboardOutline';
+import { documentAttachOutline } from '@icones/documentAttachOutline';
+import { documentTextOutline } from '@icones/documentTextOutline';
+import { idCardOutline } from '@icones/idCardOutline';
+import { informationOutline } from '@icones/informationOutline';
+import { linkOutline } from '@icones/linkOutline';
+import { listOutline } from '@icones/listOutline';
+import { mailOutline } from '@icones/mailOutline';
+import { megaphoneOutline } from '@icones/megaphoneOutline';
+import { notificationsOutline } from '@icones/notificationsOutline';
+import { peopleOutline } from '@icones/peopleOutline';
+import { person } from '@icones/person';
+import { powerOutline } from '@icones/powerOutline';
+import { readerOutline } from '@icones/readerOutline';
+import { schoolOutline } from '@icones/schoolOutline';
+import { timeOutline } from '@icones/timeOutline';
+import { trendingUpOutline } from '@icones/trendingUpOutline';
+import { walletOutline } from '@icones/walletOutline';
+import { warningOutline } from '@icones/warningOutline';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -6,32 +30,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import {
-  atOutline,
-  bookmarkOutline,
-  bookOutline,
-  calendarNumberOutline,
-  calendarOutline,
-  clipboardOutline,
-  documentAttachOutline,
-  documentTextOutline,
-  idCardOutline,
-  informationOutline,
-  linkOutline,
-  listOutline,
-  mailOutline,
-  megaphoneOutline,
-  notificationsOutline,
-  peopleOutline,
-  person,
-  powerOutline,
-  readerOutline,
-  schoolOutline,
-  timeOutline,
-  trendingUpOutline,
-  walletOutline,
-  warningOutline,
-} from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
 import { RodapeComponent } from '../../components/rodape/rodape.component';
