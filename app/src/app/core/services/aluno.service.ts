@@ -1,5 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 
+import { KEY_CURSO_SELECIONADO } from './chaves-locais';
+import { formataCalendario } from './dia-local';
 import { InstituicaoService } from './instituicao.service';
 import { KessaService } from './kessa.service';
 import type {
@@ -16,7 +18,6 @@ import type { Aluno, AulaHorario, Curso, DiaSemana, Horario } from './models/alu
 import { OrvelService } from './orvel.service';
 import { StorageService } from './storage.service';
 import { UsuarioService } from './usuario.service';
-import { Util } from './util';
 import type { ErroServico, EventoCalendario, ItemDia } from './util.models';
 
 /** Local key of the selected student's index. */
@@ -131,7 +132,7 @@ export class AlunoService {
     const curso = this.cursos[indice];
     if (!curso) throw erro(ERRO_CURSO_INEXISTENTE);
     await this.usuario.sincronizarUsuarioOrvel(curso.id);
-    await this.storage.set(Util.KEY_CURSO_SELECIONADO, curso.id);
+    await this.storage.set(KEY_CURSO_SELECIONADO, curso.id);
     this.cursoIdGuardado.set(null);
     this.indiceCursoGuardado.set(indice);
   }
@@ -194,12 +195,12 @@ export class AlunoService {
     const dias = this.ehKessa
       ? await this.kessa.getCalendarioLetivo(matricula)
       : await this.orvel.getCalendarioLetivo(matricula);
-    return Util.formataCalendario(doAluno<DiaCalendario>(dias, matricula));
+    return formataCalendario(doAluno<DiaCalendario>(dias, matricula));
   }
 
   /** One calendar event per day item, from and to 23:59 of its days (as `Util.formataCalendario`). */
   transformarEvento<T>(itens: ItemDia<T>[]): EventoCalendario<T>[] {
-    return Util.formataCalendario(itens ?? []);
+    return formataCalendario(itens ?? []);
   }
 
   private get ehKessa(): boolean {
@@ -222,7 +223,7 @@ export class AlunoService {
     try {
       const indice = Number(await this.storage.get(KEY_ALUNO_SELECIONADO));
       if (Number.isInteger(indice) && indice > 0) this.indiceAlunoGuardado.set(indice);
-      const cursoId = await this.storage.get(Util.KEY_CURSO_SELECIONADO);
+      const cursoId = await this.storage.get(KEY_CURSO_SELECIONADO);
       if (cursoId !== null && cursoId !== undefined && String(cursoId) !== '')
         this.cursoIdGuardado.set(String(cursoId));
     } catch (falha) {

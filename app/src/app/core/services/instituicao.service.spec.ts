@@ -407,6 +407,8 @@ describe('InstituicaoService', () => {
       const { servico } = await comRegistro();
 
       const pedidos = Promise.all([servico.banner(), servico.banner()]);
+      // The conversion starts once the helpers' module is loaded.
+      await vi.waitFor(() => expect(conversoes.length).toBeGreaterThan(0));
       conversoes.forEach((terminar) => terminar('data:image/png;base64,AAA'));
 
       expect(await pedidos).toEqual(['data:image/png;base64,AAA', 'data:image/png;base64,AAA']);

@@ -5,6 +5,7 @@ import { RedeService } from '../platform/rede.service';
 import { REALTIME_DATABASE } from './cloud/cloud-tokens';
 import { equalTo, orderByChild, query, ref, type DataSnapshot } from './cloud/realtime-database';
 import { ehChaveDoBanco } from './chave-do-banco';
+import { KEY_BANNER_INSTITUICAO, KEY_INSTITUICAO } from './chaves-locais';
 import { KessaService } from './kessa.service';
 import type { ConfigMenu, Instituicao, MenuInstituicao, TipoOferecido } from './models/instituicao.model';
 import type { UnidadeAcademica } from './models/unidade-academica.model';
@@ -14,7 +15,6 @@ import { PrimeiraTela } from './primeira-tela.service';
 import { StorageService } from './storage.service';
 import { ThemeService } from './theme.service';
 import { unidadesOferecidas } from './unidades-oferecidas';
-import { Util } from './util';
 
 export const MSG_BOLETO_PADRAO = 'O próximo boleto será exibido no primeiro dia do mês de seu vencimento';
 export const MSG_RODAPE_PADRAO = 'Qualquer dúvida, entre em contato com o setor responsável de sua unidade';
@@ -200,7 +200,7 @@ export class InstituicaoService {
       secondary: background.secundaria || undefined,
       tertiary: background.terciaria || undefined,
     });
-    await this.storage.set(Util.KEY_INSTITUICAO, instituicao);
+    await this.storage.set(KEY_INSTITUICAO, instituicao);
   }
 
   /**
@@ -307,7 +307,7 @@ export class InstituicaoService {
 
   /** The banner stored under "banner", or null. Never fails. */
   private async bannerGuardado(): Promise<string | null> {
-    const guardado = await this.storage.get<unknown>(Util.KEY_BANNER_INSTITUICAO).catch(() => null);
+    const guardado = await this.storage.get<unknown>(KEY_BANNER_INSTITUICAO).catch(() => null);
     return typeof guardado === 'string' && guardado !== '' ? guardado : null;
   }
 
@@ -315,9 +315,11 @@ export class InstituicaoService {
     const endereco = this.registro()?.url?.banner;
     if (!endereco) return LOGO_PADRAO;
     try {
+      // The helpers' module stays out of the menu's first drawing; a banner is converted after it or on first use.
+      const { Util } = await import('./util');
       const dados = await Util.getBase64ImageFromURL(endereco);
       this.bannerDaExecucao = dados;
-      this.storage.set(Util.KEY_BANNER_INSTITUICAO, dados).catch((erro) => console.error(ERRO_BANNER, erro));
+      this.storage.set(KEY_BANNER_INSTITUICAO, dados).catch((erro) => console.error(ERRO_BANNER, erro));
       return dados;
     } catch (erro) {
       console.error(ERRO_BANNER, erro);
@@ -365,8 +367,8 @@ export class InstituicaoService {
   limpar(): void {
     this.bannerDaExecucao = null;
     this.bannerEmCurso = null;
-    this.storage.remove(Util.KEY_BANNER_INSTITUICAO).catch((erro) => console.error(erro));
-    this.storage.remove(Util.KEY_INSTITUICAO).catch((erro) => console.error(erro));
+    this.storage.remove(KEY_BANNER_INSTITUICAO).catch((erro) => console.error(erro));
+    this.storage.remove(KEY_INSTITUICAO).catch((erro) => console.error(erro));
     this.tema.setTheme();
     this.registro.set(null);
   }
@@ -399,7 +401,7 @@ export class InstituicaoService {
 
   private async lerGuardado(): Promise<Instituicao | null> {
     try {
-      const guardado = await this.storage.get<unknown>(Util.KEY_INSTITUICAO);
+      const guardado = await this.storage.get<unknown>(KEY_INSTITUICAO);
       const registro = typeof guardado === 'string' ? (JSON.parse(guardado) as unknown) : guardado;
       if (registroValido(registro) && typeof registro.hash === 'string' && registro.hash !== '') return registro;
       if (registro != null) console.error(ERRO_DOWNLOAD, 'registro guardado ilegível');

@@ -12,9 +12,9 @@ import type {
   Ocorrencia,
   SlotQuadroHorario,
 } from './models/academico.model';
+import { KEY_KESSA_JWWT } from './chaves-locais';
 import { CABECALHO_TOKEN_KESSA } from './portal.service';
 import { StorageService } from './storage.service';
-import { Util } from './util';
 import type { ErroServico } from './util.models';
 
 export const ERRO_RESPOSTA_DESCONHECIDA_LOGIN = 'Uma respota deconhecida foi recebida. Atualize o app';
@@ -138,7 +138,7 @@ export class KessaService {
 
   private async cabecalhos(): Promise<HttpHeaders> {
     await this.gravacaoToken;
-    const token = await this.storage.get<unknown>(Util.KEY_KESSA_JWWT, true);
+    const token = await this.storage.get<unknown>(KEY_KESSA_JWWT, true);
     return new HttpHeaders({ [CABECALHO_TOKEN_KESSA]: typeof token === 'string' ? token : '' });
   }
 
@@ -171,7 +171,7 @@ export class KessaService {
       // After a sign-out the token would outlive the removals (and make a new local key): the session drops it.
       if (sessaoLocal === this.sessaoLocal) {
         this.gravacaoToken = this.storage
-          .set(Util.KEY_KESSA_JWWT, token, true)
+          .set(KEY_KESSA_JWWT, token, true)
           .catch((erro: unknown) =>
             console.error('Erro ao guardar o token do Kessa', erro instanceof Error ? erro.message : erro),
           );

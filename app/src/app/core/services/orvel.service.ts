@@ -6,7 +6,9 @@ import { environment } from '../../../environments/environment';
 import { AUTHENTICATION, REALTIME_DATABASE } from './cloud/cloud-tokens';
 import { ref, serverTimestamp, type DatabaseValue } from './cloud/realtime-database';
 import { ehChaveDoBanco } from './chave-do-banco';
+import { KEY_CURSO_SELECIONADO, KEY_RESP_ORVEL } from './chaves-locais';
 import { CODE_OR_LOGIC } from './codigos-erro';
+import { ehLoginFake } from './login-demonstracao';
 import type {
   Boleto,
   DadosAutenticacao,
@@ -22,7 +24,7 @@ import type {
 } from './models/academico.model';
 import { COD_SEM_CONEXAO, ERRO_SEM_CONEXAO, PortalService } from './portal.service';
 import { StorageService } from './storage.service';
-import { Util } from './util';
+import { textoDoErro } from './texto-do-erro';
 import type { ErroServico } from './util.models';
 
 export const ERRO_LEITURA_LOGIN = `Erro interno, tente novamente em alguns minutos. Cod: ${CODE_OR_LOGIC}`;
@@ -106,7 +108,7 @@ export class OrvelService {
   /** Brings back the answer of the last successful login from "dados"; answers whether there was one. Never fails. */
   async carregarDados(): Promise<boolean> {
     try {
-      const guardado = await this.storage.get<unknown>(Util.KEY_RESP_ORVEL);
+      const guardado = await this.storage.get<unknown>(KEY_RESP_ORVEL);
       const resposta = typeof guardado === 'string' ? (JSON.parse(guardado) as unknown) : guardado;
       if (!ehRespostaDeLogin(resposta)) return false;
       this.respostaAtual.set(resposta);
@@ -221,7 +223,7 @@ export class OrvelService {
 
   private ehDemonstracao(login: string, auth: string): boolean {
     // Letter case of the login does not matter here; the refresh sends what the user typed.
-    return Util.ehLoginFake(String(login ?? '').toUpperCase()) && auth === environment.demoPasswordDigest;
+    return ehLoginFake(String(login ?? '').toUpperCase()) && auth === environment.demoPasswordDigest;
   }
 
   private async enviarLogin(
@@ -247,7 +249,7 @@ export class OrvelService {
 
   private async cursoGuardado(): Promise<unknown> {
     try {
-      return await this.storage.get<unknown>(Util.KEY_CURSO_SELECIONADO);
+      return await this.storage.get<unknown>(KEY_CURSO_SELECIONADO);
     } catch {
       return undefined;
     }
@@ -260,7 +262,7 @@ export class OrvelService {
     }
     this.respostaAtual.set(resposta);
     this.storage
-      .set(Util.KEY_RESP_ORVEL, resposta)
+      .set(KEY_RESP_ORVEL, resposta)
       .catch((erro: unknown) =>
         console.error('Erro ao guardar os dados do Orvel', erro instanceof Error ? erro.message : erro),
       );
@@ -276,7 +278,7 @@ export class OrvelService {
 
   private falhaDeLeitura(erro: unknown, tipo: string, login: string, instituicaoId: string): never {
     // An unparsable 2xx answer arrives as an HTTP failure object, which is no Error but carries a message.
-    const motivo = Util.textoDoErro(erro, String(erro));
+    const motivo = textoDoErro(erro, String(erro));
     // The answer itself is not written: it may be a login answer.
     console.error('Error no parse da autenticacao do Orvel', motivo);
     void this.log({ body: motivo, timestamp: serverTimestamp(), tipo, login }, instituicaoId);

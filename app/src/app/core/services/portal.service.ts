@@ -3,7 +3,8 @@ import { inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { Util } from './util';
+import { ehErroServico } from './erro-servico';
+import { md5 } from './md5';
 import type { ErroServico } from './util.models';
 
 export const ERRO_SEM_CONEXAO = 'Erro ao se conectar com o servidor. Por favor, cheque sua conexão e tente novamente.';
@@ -125,7 +126,7 @@ export abstract class PortalService {
    */
   static tokenDoDia(enderecoLogin: string, senha: string, login: string, tipo: string, data: string): string {
     const endereco = enderecoLogin.replaceAll('http://', '').replaceAll('https://', '');
-    return Util.md5(`${endereco}${environment.appTokenSalt}${senha}_${login}_${tipo}_${data}`);
+    return md5(`${endereco}${environment.appTokenSalt}${senha}_${login}_${tipo}_${data}`);
   }
 
   /** The date part of the day token: the UTC date of `agora` as "YYYYMMDD". */
@@ -234,7 +235,7 @@ async function erroHttp(erro: HttpErrorResponse): Promise<ErroServico> {
 }
 
 function erroOutro(erro: unknown): ErroServico {
-  if (Util.ehErroServico(erro)) return erro;
+  if (ehErroServico(erro)) return erro;
   const falha = (erro ?? {}) as { msg?: unknown; status?: unknown; cod?: unknown; message?: unknown; name?: unknown };
   let texto: string;
   if (erro instanceof TypeError || falha.name === 'TimeoutError' || falha.message === MENSAGEM_TIMEOUT) {

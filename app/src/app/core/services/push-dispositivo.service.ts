@@ -2,12 +2,13 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { AUTHENTICATION, REALTIME_DATABASE } from './cloud/cloud-tokens';
+import { dispositivoAtual } from './dispositivo-atual';
 import { orderByChild, query, ref, serverTimestamp } from './cloud/realtime-database';
 import { InstituicaoService } from './instituicao.service';
 import { envioDeTeste } from './envio-push';
 import type { NotificacaoRecebida, Usuario } from './models/usuario.model';
 import { entradaDaCaixa, matriculasDe, ordenarPorData } from './usuario.util';
-import { Util } from './util';
+import { descreverFalha } from './texto-do-erro';
 
 const SEM_INSTITUICAO = 'Nenhuma instituição carregada.';
 const SEM_DISPOSITIVO = 'Nenhum identificador do aparelho.';
@@ -30,7 +31,7 @@ export class PushDispositivoService {
   enviarToken(registro: Usuario, token: string): void {
     const inst = this.instituicao.id;
     if (!inst || !token) return;
-    const device = Util.DEVICE_UUID;
+    const device = dispositivoAtual.uuid;
     const tipo = registro.tipo;
     const matriculas = matriculasDe(registro);
     for (const matricula of matriculas) {
@@ -62,7 +63,7 @@ export class PushDispositivoService {
   removerTokens(registro: Usuario): void {
     const inst = this.instituicao.id;
     if (!inst) return;
-    const device = Util.DEVICE_UUID;
+    const device = dispositivoAtual.uuid;
     for (const matricula of matriculasDe(registro)) {
       semEsperar(() => this.banco.remove(ref(`fcm_tokens/${inst}/alunos/${matricula}/${device}`)));
       semEsperar(() => this.banco.remove(ref(`fcm_tokens/${inst}/devices/${device}/${matricula}`)));
@@ -76,11 +77,11 @@ export class PushDispositivoService {
   notificacoes(): Observable<NotificacaoRecebida[]> {
     return new Observable<NotificacaoRecebida[]>((assinante) => {
       // Before an institution or a device identifier is known there is no inbox to follow.
-      if (!this.instituicao.id || !Util.DEVICE_UUID) {
+      if (!this.instituicao.id || !dispositivoAtual.uuid) {
         assinante.next([]);
         return undefined;
       }
-      const caminho = `notifications/${this.instituicao.id}/devices/${Util.DEVICE_UUID}`;
+      const caminho = `notifications/${this.instituicao.id}/devices/${dispositivoAtual.uuid}`;
       return this.banco.onValue(
         query(ref(caminho), orderByChild('date')),
         (snap) => {
@@ -90,7 +91,7 @@ export class PushDispositivoService {
           });
           assinante.next(ordenarPorData(lista));
         },
-        (erro) => console.error('Erro ao ler as notificações', Util.descreverFalha(erro)),
+        (erro) => console.error('Erro ao ler as notificações', descreverFalha(erro)),
       );
     });
   }
@@ -133,8 +134,8 @@ export class PushDispositivoService {
   }
 
   private caixa(): string {
-    if (!Util.DEVICE_UUID) throw new Error(SEM_DISPOSITIVO);
-    return `notifications/${this.idInstituicao()}/devices/${Util.DEVICE_UUID}`;
+    if (!dispositivoAtual.uuid) throw new Error(SEM_DISPOSITIVO);
+    return `notifications/${this.idInstituicao()}/devices/${dispositivoAtual.uuid}`;
   }
 
   private idInstituicao(): string {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { Util } from './util';
+import { descreverFalha } from './texto-do-erro';
 
 /**
  * The one sign-out hook of the application-wide services. A service that keeps a user's data for the whole run
@@ -22,7 +22,7 @@ export class SaidaDoUsuario {
       try {
         acao();
       } catch (erro) {
-        console.error('Erro ao limpar os dados da sessão', Util.descreverFalha(erro));
+        console.error('Erro ao limpar os dados da sessão', descreverFalha(erro));
       }
     }
   }

@@ -1,15 +1,18 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { firstValueFrom, Observable, Subject } from 'rxjs';
+import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
+import { firstValueFrom, from, Observable, Subject, switchMap } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { DispositivoService } from '../platform/dispositivo.service';
-import { LoginSocialService } from '../platform/login-social.service';
 import { RedeService } from '../platform/rede.service';
+import { carregarAoUsar } from './carregar-ao-usar';
+import { KEY_BANNER_INSTITUICAO, KEY_INSTITUICAO, KEY_KESSA_JWWT, KEY_RESP_ORVEL } from './chaves-locais';
 import type { UserCredential } from './cloud/authentication';
 import { AUTHENTICATION, REALTIME_DATABASE } from './cloud/cloud-tokens';
 import { ref, serverTimestamp, type DatabaseValue } from './cloud/realtime-database';
 import { FIREBASE_AUTH, FIREBASE_USUARIO } from './codigos-erro';
+import { dispositivoAtual } from './dispositivo-atual';
+import { ehErroServico } from './erro-servico';
 import { ENDERECO_FUNCOES } from './funcoes-nuvem';
 import { InstituicaoService } from './instituicao.service';
 import { KessaService } from './kessa.service';
@@ -18,11 +21,11 @@ import type { Aluno } from './models/aluno.model';
 import type { DadosFacebook, NotificacaoRecebida, Usuario } from './models/usuario.model';
 import { OrvelService } from './orvel.service';
 import { PrimeiraTela } from './primeira-tela.service';
-import { PushDispositivoService } from './push-dispositivo.service';
 import { SaidaDoUsuario } from './saida-do-usuario';
 import { StorageService } from './storage.service';
-import { Util } from './util';
 import { KEY_AUTH } from './chave-usuario';
+import { lerFlag } from './leitura-de-flags';
+import { descreverFalha } from './texto-do-erro';
 import { valorDaSenha, emailNuvem, definirTurma, lerDiaLocal } from './usuario.util';
 import type { ErroServico } from './util.models';
 
@@ -38,8 +41,8 @@ export const SEM_EMAIL = '<Sem E-mail>';
 export { KEY_AUTH } from './chave-usuario';
 /** Local keys that survive a sign-out. */
 export const CHAVES_MANTIDAS_NA_SAIDA: readonly string[] = [
-  Util.KEY_INSTITUICAO,
-  Util.KEY_BANNER_INSTITUICAO,
+  KEY_INSTITUICAO,
+  KEY_BANNER_INSTITUICAO,
   'enabledAlternativeIcons',
 ];
 
@@ -56,8 +59,12 @@ export const ESPERAS_DIREITOS_NUVEM = new InjectionToken<readonly number[]>('Esp
 export const DESCONECTAR_FACEBOOK = new InjectionToken<() => Promise<void>>('DesconectarFacebook', {
   providedIn: 'root',
   factory: () => {
-    const social = inject(LoginSocialService);
-    return () => social.sair('facebook');
+    // Only a Facebook user's sign-out needs the social sign-in, so its code is fetched then.
+    const injetor = inject(Injector);
+    return async () => {
+      const { LoginSocialService } = await import('../platform/login-social.service');
+      await injetor.get(LoginSocialService).sair('facebook');
+    };
   },
 });
 
@@ -81,7 +88,10 @@ export class UsuarioService {
   private readonly enderecoFuncoes = inject(ENDERECO_FUNCOES);
   private readonly esperasDireitos = inject(ESPERAS_DIREITOS_NUVEM);
   private readonly desconectarFacebook = inject(DESCONECTAR_FACEBOOK);
-  private readonly push = inject(PushDispositivoService);
+  // Push entries are only written at sign-in on a device and removed at sign-out, so their code comes on first use.
+  private readonly push = carregarAoUsar(() =>
+    import('./push-dispositivo.service').then((m) => m.PushDispositivoService),
+  );
   private readonly primeiraTela = inject(PrimeiraTela);
   private readonly saida = inject(SaidaDoUsuario);
 
@@ -179,9 +189,7 @@ export class UsuarioService {
     // Same session: the session version stays, so a refresh under way still counts it as current.
     const novo: Usuario = { ...atual, foto };
     this.registro.set(novo);
-    this.gravarRegistro(novo).catch((erro: unknown) =>
-      console.error('Erro ao guardar a foto', Util.descreverFalha(erro)),
-    );
+    this.gravarRegistro(novo).catch((erro: unknown) => console.error('Erro ao guardar a foto', descreverFalha(erro)));
   }
 
   /** The Facebook session of a Facebook sign-in. */
@@ -216,7 +224,7 @@ export class UsuarioService {
         return true;
       }
     } catch (erro) {
-      console.error('Erro ao carregar o usuário', Util.descreverFalha(erro));
+      console.error('Erro ao carregar o usuário', descreverFalha(erro));
     }
     await this.recusarGuardado(guardado);
     return false;
@@ -231,7 +239,7 @@ export class UsuarioService {
         await this.autenticarFirebase(guardado.fireEmail ?? '');
       }
     } catch (erro) {
-      console.error('Erro ao autenticar no firebase', Util.descreverFalha(erro));
+      console.error('Erro ao autenticar no firebase', descreverFalha(erro));
       if (!vigente()) return;
       await this.limparDadosUsuario();
       this.recusada.next();
@@ -292,7 +300,7 @@ export class UsuarioService {
         await this.desfazerAtualizacaoTardia();
         return undefined;
       }
-      console.error('Erro ao sincronizar usuário', Util.descreverFalha(erro));
+      console.error('Erro ao sincronizar usuário', descreverFalha(erro));
       return undefined;
     }
   }
@@ -335,14 +343,14 @@ export class UsuarioService {
     // The application-wide services drop what they hold of this user (polls and answers, ...).
     this.saida.executar();
     const registro = this.registro();
-    if (registro) this.push.removerTokens(registro);
+    if (registro) await this.removerTokens(registro);
     await this.kessa.encerrarSessao();
     await this.removerChavesDoUsuario();
     if (registro?.provedor === 'facebook') {
       try {
         await this.desconectarFacebook();
       } catch (erro) {
-        console.error('Erro ao desconectar do Facebook', Util.descreverFalha(erro));
+        console.error('Erro ao desconectar do Facebook', descreverFalha(erro));
       }
     }
   }
@@ -353,7 +361,7 @@ export class UsuarioService {
       const ip = await firstValueFrom(this.http.get(`${this.enderecoFuncoes}ip`, { responseType: 'text' }));
       this.ipAtual.set(ip);
     } catch (erro) {
-      console.error('Erro ao atualizar IP', Util.descreverFalha(erro));
+      console.error('Erro ao atualizar IP', descreverFalha(erro));
     }
   }
 
@@ -368,12 +376,15 @@ export class UsuarioService {
    */
   enviarToken(token: string): void {
     const registro = this.registro();
-    if (registro) this.push.enviarToken(registro, token);
+    if (!registro) return;
+    this.push()
+      .then((push) => push.enviarToken(registro, token))
+      .catch((erro: unknown) => console.error('Erro ao enviar o token do dispositivo', descreverFalha(erro)));
   }
 
   /** The device's push inbox, newest first; see `PushDispositivoService.notificacoes`. */
   notificacoes(): Observable<NotificacaoRecebida[]> {
-    return this.push.notificacoes();
+    return from(this.push()).pipe(switchMap((push) => push.notificacoes()));
   }
 
   private async autenticarComo(
@@ -474,13 +485,13 @@ export class UsuarioService {
       try {
         credencial = await this.criarContaFirebase(fireEmail);
       } catch (erro) {
-        console.error('Reject ao se autenticar com o firebase', Util.descreverFalha(erro));
+        console.error('Reject ao se autenticar com o firebase', descreverFalha(erro));
         throw erroServico(ERRO_CONTA_NUVEM, FIREBASE_AUTH);
       }
       uid = credencial.user.uid;
     } catch (erro) {
-      if (Util.ehErroServico(erro)) throw erro;
-      console.error('Error ao se autenticar com o firebase', Util.descreverFalha(erro));
+      if (ehErroServico(erro)) throw erro;
+      console.error('Error ao se autenticar com o firebase', descreverFalha(erro));
       throw erroServico(ERRO_CONTA_NUVEM, FIREBASE_AUTH);
     }
 
@@ -491,14 +502,14 @@ export class UsuarioService {
         matriculas: alunos.map((aluno) => String(aluno.matricula)),
         tipo,
         plataforma: this.dispositivo.plataforma() === 'ios' ? 'ios' : 'android',
-        device_uuid: Util.DEVICE_UUID,
+        device_uuid: dispositivoAtual.uuid,
         nome: usuario.nome ?? '',
         email: emailUsuario || SEM_EMAIL,
         email_firebase: fireEmail,
         last_update: serverTimestamp(),
       } satisfies Record<string, DatabaseValue>);
     } catch (erro) {
-      console.error('Reject ao salvar dados do login no firebase', Util.descreverFalha(erro));
+      console.error('Reject ao salvar dados do login no firebase', descreverFalha(erro));
       throw erroServico(ERRO_REGISTRO_NUVEM, FIREBASE_USUARIO);
     }
 
@@ -519,7 +530,7 @@ export class UsuarioService {
       return novo;
     } catch (erro) {
       if (erro instanceof AtualizacaoDescartada) throw erro;
-      console.error('Error ao salvar dados do login no firebase[1]', Util.descreverFalha(erro));
+      console.error('Error ao salvar dados do login no firebase[1]', descreverFalha(erro));
       throw erroServico(ERRO_APOS_REGISTRO_NUVEM, FIREBASE_USUARIO);
     }
   }
@@ -531,7 +542,7 @@ export class UsuarioService {
       console.info('Exibição de situação desligado');
       return false;
     }
-    if (!Util.lerFlag(globais.exibe_situacao_disciplina)) {
+    if (!lerFlag(globais.exibe_situacao_disciplina)) {
       const tipo = (dados.usuario.tipo_ensino || this.instituicao.tipo || '').toLowerCase();
       return tipo === 'cur';
     }
@@ -557,7 +568,7 @@ export class UsuarioService {
         const direitos = insts && typeof insts === 'object' ? (insts as Record<string, unknown>)[inst] : undefined;
         if (prontos(direitos)) return;
       } catch (erro) {
-        console.warn('Erro ao renovar o token da nuvem', Util.descreverFalha(erro));
+        console.warn('Erro ao renovar o token da nuvem', descreverFalha(erro));
       }
     }
     console.warn('Direitos da instituição ainda ausentes na nuvem');
@@ -569,7 +580,7 @@ export class UsuarioService {
     if (registro.provedor === 'facebook' && !((registro.fb?.expiresIn ?? 0) > agora)) return false;
     if (this.instituicao.projeto === 'kessa') {
       // A token that no longer deciphers is no session at all.
-      const token = await this.storage.get<unknown>(Util.KEY_KESSA_JWWT, true);
+      const token = await this.storage.get<unknown>(KEY_KESSA_JWWT, true);
       return typeof token === 'string' && token !== '';
     }
     return this.orvel.carregarDados();
@@ -577,7 +588,7 @@ export class UsuarioService {
 
   private async conectado(): Promise<boolean> {
     try {
-      return await Util.isConnected(this.rede);
+      return await this.rede.conectado();
     } catch {
       return false;
     }
@@ -590,7 +601,7 @@ export class UsuarioService {
       const valor = typeof guardado === 'string' ? (JSON.parse(guardado) as unknown) : guardado;
       return ehRegistro(valor) ? valor : null;
     } catch (erro) {
-      console.error('Registro do usuário ilegível', Util.descreverFalha(erro));
+      console.error('Registro do usuário ilegível', descreverFalha(erro));
       return null;
     }
   }
@@ -610,14 +621,14 @@ export class UsuarioService {
     try {
       chaves = await this.storage.keys();
     } catch (erro) {
-      console.error('Erro ao listar as chaves locais', Util.descreverFalha(erro));
+      console.error('Erro ao listar as chaves locais', descreverFalha(erro));
     }
     for (const chave of chaves) {
       if (CHAVES_MANTIDAS_NA_SAIDA.includes(chave)) continue;
       try {
         await this.storage.remove(chave);
       } catch (erro) {
-        console.error('Erro ao remover chave local', Util.descreverFalha(erro));
+        console.error('Erro ao remover chave local', descreverFalha(erro));
       }
     }
   }
@@ -630,18 +641,27 @@ export class UsuarioService {
     if (guardado && !this.registro()) {
       try {
         await this.contas.authStateReady();
-        if (this.contas.currentUser) this.push.removerTokens(guardado);
+        if (this.contas.currentUser) await this.removerTokens(guardado);
       } catch (erro) {
-        console.error('Erro ao remover os tokens do dispositivo', Util.descreverFalha(erro));
+        console.error('Erro ao remover os tokens do dispositivo', descreverFalha(erro));
       }
     }
     await this.limparDadosUsuario();
   }
 
+  /** Starts removing this device's push entries under the record's students; a failed load is only logged. */
+  private async removerTokens(registro: Usuario): Promise<void> {
+    try {
+      (await this.push()).removerTokens(registro);
+    } catch (erro) {
+      console.error('Erro ao remover os tokens do dispositivo', descreverFalha(erro));
+    }
+  }
+
   /** A dropped refresh may have rewritten the back-end's kept answer or token after a sign-out: remove them again. */
   private async desfazerAtualizacaoTardia(): Promise<void> {
     if (!this.encerrada) return;
-    for (const chave of [KEY_AUTH, Util.KEY_RESP_ORVEL, Util.KEY_KESSA_JWWT]) {
+    for (const chave of [KEY_AUTH, KEY_RESP_ORVEL, KEY_KESSA_JWWT]) {
       await this.storage.remove(chave).catch(() => undefined);
     }
   }

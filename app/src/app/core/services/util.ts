@@ -5,6 +5,17 @@ import type { AbridorArquivoService } from '../platform/abridor-arquivo.service'
 import { CODIGO_PERMISSAO_NEGADA, type ArquivosService, type Pasta } from '../platform/arquivos.service';
 import type { CarregandoService } from '../platform/carregando.service';
 import { KEY_SECRET } from './chave-secreta';
+import {
+  KEY_BANNER_INSTITUICAO,
+  KEY_CURSO_SELECIONADO,
+  KEY_INSTITUICAO,
+  KEY_KESSA_JWWT,
+  KEY_RESP_ORVEL,
+} from './chaves-locais';
+import { dataLocal, formataCalendario, lerDataLocal } from './dia-local';
+import { ehErroServico } from './erro-servico';
+import { lerFlag, lerVerdade } from './leitura-de-flags';
+import { ehLoginFake, LOGIN_FAKE } from './login-demonstracao';
 import { deBase64, paraBase64 } from './base64';
 import { dispositivoAtual } from './dispositivo-atual';
 import { escaparHtml } from './escapar-html';
@@ -43,17 +54,17 @@ export class Util {
   /** Local key of the enciphered per-install key. */
   static readonly KEY_SECRET = KEY_SECRET;
   /** Local key of the institution record. */
-  static readonly KEY_INSTITUICAO = 'instituicao';
+  static readonly KEY_INSTITUICAO = KEY_INSTITUICAO;
   /** Local key of the institution banner. */
-  static readonly KEY_BANNER_INSTITUICAO = 'banner';
+  static readonly KEY_BANNER_INSTITUICAO = KEY_BANNER_INSTITUICAO;
   /** Local key of the kept orvel login answer. */
-  static readonly KEY_RESP_ORVEL = 'dados';
+  static readonly KEY_RESP_ORVEL = KEY_RESP_ORVEL;
   /** Local key of the kessa access token. */
-  static readonly KEY_KESSA_JWWT = 'jwt_kessa';
+  static readonly KEY_KESSA_JWWT = KEY_KESSA_JWWT;
   /** Local key of the selected course id. */
-  static readonly KEY_CURSO_SELECIONADO = 'curso_selecionado';
+  static readonly KEY_CURSO_SELECIONADO = KEY_CURSO_SELECIONADO;
   /** The demonstration login. */
-  static readonly LOGIN_FAKE = 'NDXX1554';
+  static readonly LOGIN_FAKE = LOGIN_FAKE;
 
   /** Device identifier, set once at start-up. */
   static get DEVICE_UUID(): string {
@@ -224,11 +235,7 @@ export class Util {
 
   /** One calendar event per day item, in order, from and to 23:59 local time of the item's days. */
   static formataCalendario<T>(itens: ItemDia<T>[]): EventoCalendario<T>[] {
-    return itens.map((item) => ({
-      startTime: fimDoDiaLocal(item.startTime),
-      endTime: fimDoDiaLocal(item.endTime),
-      data: item.data,
-    }));
+    return formataCalendario(itens);
   }
 
   /**
@@ -268,8 +275,7 @@ export class Util {
 
   /** Whether a flag sent as text or number is set: 1, "1" and true are; anything else is not. */
   static lerFlag(valor: unknown): boolean {
-    if (typeof valor === 'string') return valor.trim() !== '' && Number(valor) === 1;
-    return valor === true || valor === 1;
+    return lerFlag(valor);
   }
 
   /**
@@ -277,14 +283,7 @@ export class Util {
    * value is 0 and "false" (any case, trimmed) are off; anything else is on.
    */
   static lerVerdade(valor: unknown): boolean {
-    if (valor === undefined || valor === null || valor === false) return false;
-    if (typeof valor === 'number') return valor !== 0 && !Number.isNaN(valor);
-    if (typeof valor === 'string') {
-      const texto = valor.trim();
-      if (texto === '' || texto.toLowerCase() === 'false') return false;
-      return Number(texto) !== 0;
-    }
-    return true;
+    return lerVerdade(valor);
   }
 
   /**
@@ -298,7 +297,7 @@ export class Util {
 
   /** Whether the login is the demonstration login (exactly, letter case included). */
   static ehLoginFake(login: string | null | undefined): boolean {
-    return login === Util.LOGIN_FAKE;
+    return ehLoginFake(login);
   }
 
   /** The text to show for any caught value: an `ErroServico`'s `error`, an Error's message, or a text. */
@@ -308,9 +307,7 @@ export class Util {
 
   /** Whether the value is an error result (`ErroServico`): not an Error, a non-empty `error` text, `cod` a number. */
   static ehErroServico(valor: unknown): valor is ErroServico {
-    if (!valor || typeof valor !== 'object' || valor instanceof Error) return false;
-    const { error, cod } = valor as { error?: unknown; cod?: unknown };
-    return typeof error === 'string' && error !== '' && (cod === undefined || typeof cod === 'number');
+    return ehErroServico(valor);
   }
 
   /** A failure as a console line may show it: its code, its HTTP status or its text, never the values it carried. */
@@ -325,15 +322,12 @@ export class Util {
 
   /** The local day of the date as "YYYY-MM-DD", from its local date parts. */
   static dataLocal(data: Date): string {
-    const doisDigitos = (n: number) => String(n).padStart(2, '0');
-    return `${data.getFullYear()}-${doisDigitos(data.getMonth() + 1)}-${doisDigitos(data.getDate())}`;
+    return dataLocal(data);
   }
 
   /** Reads "YYYY-MM-DD" (anything after the tenth character is ignored) as local midnight of that day. */
   static lerDataLocal(texto: string): Date {
-    const partes = /^(\d{4})-(\d{2})-(\d{2})/.exec(texto ?? '');
-    if (!partes) return new Date(Number.NaN);
-    return new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3]));
+    return lerDataLocal(texto);
   }
 
   /** Base64 of the bytes. */
@@ -345,12 +339,6 @@ export class Util {
   static deBase64(texto: string): Uint8Array<ArrayBuffer> {
     return deBase64(texto);
   }
-}
-
-function fimDoDiaLocal(dia: string): Date {
-  const data = Util.lerDataLocal(dia);
-  data.setHours(23, 59, 0, 0);
-  return data;
 }
 
 function respostaDaQuestao(questao: QuestaoAvaliacao): RespostaQuestao {

@@ -45,7 +45,8 @@ import { InstituicaoService } from '../../services/instituicao.service';
 import type { ItemAvaliacao } from '../../services/models/avaliacao.model';
 import { PrimeiraTela } from '../../services/primeira-tela.service';
 import { UsuarioService } from '../../services/usuario.service';
-import { Util } from '../../services/util';
+import { dispositivoAtual } from '../../services/dispositivo-atual';
+import { descreverFalha } from '../../services/texto-do-erro';
 import { BasePage } from '../base.page';
 import {
   bloqueado,
@@ -176,7 +177,7 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    if (Util.IS_APP) void this.configurarNotificacao();
+    if (dispositivoAtual.ehApp) void this.configurarNotificacao();
     if (this.user.withoutPhoto()) void this.baixarFoto().catch(() => undefined);
     this.inscricoes.push(this.perguntas.acompanharEnquetes());
     this.plataforma
@@ -210,7 +211,7 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
         return registro.configurar(this.tratarPush);
       })
       .catch((erro: unknown) => {
-        console.error('Erro ao carregar o registro de push', Util.descreverFalha(erro));
+        console.error('Erro ao carregar o registro de push', descreverFalha(erro));
         return undefined;
       });
   }
@@ -266,7 +267,7 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
       // The router writes its own refusals (a screen not built yet has no route); the user stays on the menu.
       await this.navegacao.navigateForward(item.path);
     } catch (erro) {
-      console.error('Tela não disponível:', item.path, Util.descreverFalha(erro));
+      console.error('Tela não disponível:', item.path, descreverFalha(erro));
     }
   }
 
@@ -281,7 +282,7 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
       const [navegador, boletim] = await Promise.all([this.navegador(), this.boletimService()]);
       await navegador.abrir(boletim.enderecoBoletim());
     } catch (erro) {
-      console.error('Erro ao abrir o boletim', Util.descreverFalha(erro));
+      console.error('Erro ao abrir o boletim', descreverFalha(erro));
     }
   }
 
@@ -352,7 +353,7 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
     try {
       if (await this.foundation.ehAdministrador(matricula)) this.mostrarEntrada(PATH_NOTIFICAR, true);
     } catch (erro) {
-      console.warn('Erro ao consultar os administradores', Util.descreverFalha(erro));
+      console.warn('Erro ao consultar os administradores', descreverFalha(erro));
     }
   }
 
@@ -360,7 +361,7 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
     try {
       this.mostrarEntrada(PATH_BOLETIM, await (await this.boletimService()).disponivel());
     } catch (erro) {
-      console.error('Erro ao verificar disponibilidade do boletim', Util.descreverFalha(erro));
+      console.error('Erro ao verificar disponibilidade do boletim', descreverFalha(erro));
     }
   }
 
@@ -368,7 +369,7 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
     try {
       this.mostrarEntrada(PATH_EAD, await this.eadService.ativo());
     } catch (erro) {
-      console.error('Erro ao verificar se o EAD está ativo', Util.descreverFalha(erro));
+      console.error('Erro ao verificar se o EAD está ativo', descreverFalha(erro));
       this.mostrarEntrada(PATH_EAD, false);
     }
   }
@@ -377,7 +378,7 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
     try {
       await this.navegacao.navigateForward(comandos, state ? { state } : undefined);
     } catch (erro) {
-      console.error('Tela não disponível:', comandos.join('/'), Util.descreverFalha(erro));
+      console.error('Tela não disponível:', comandos.join('/'), descreverFalha(erro));
     }
   }
 
