@@ -118,7 +118,13 @@ test.describe('writing portal mail', () => {
       const resposta = gestor.waitForResponse((r) => r.url().includes('acao=baixaranexo'));
       await caixaDoGestor.anexo(nome).click();
       expect((await (await resposta).body()).equals(bytes)).toBe(true);
-      await gestor.keyboard.press('Escape');
+      if (nome === 'foto.jpg') {
+        // The viewer opens once the picture is in; Escape closes it only then.
+        const visualizador = gestor.getByRole('dialog', { name: nome });
+        await expect(visualizador).toBeVisible();
+        await gestor.keyboard.press('Escape');
+        await expect(visualizador).toBeHidden();
+      }
     }
     await gestor.locator('app-mail-detail').getByRole('button', { name: 'Responder' }).click();
     const resposta = compositor(gestor);
