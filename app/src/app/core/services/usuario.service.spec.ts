@@ -935,6 +935,21 @@ describe('UsuarioService', () => {
         expect(ler(`fcm_tokens/${INST}/devices/${DEVICE}`)).toEqual({ '3003': { fcm_token: 'y', tipo: 'aluno' } });
       });
     });
+    it('a token sent just before the sign-out leaves no entry of this device', async () => {
+      const { servico, ler, auth } = iniciar();
+      await servico.processarAutenticacao(dados({ alunos: [aluno('1001')] }), 'a', 'portal', 'aluno');
+      const uid = auth.currentUser!.uid;
+
+      servico.enviarToken('push-tarde');
+      const saida = servico.limparDadosUsuario();
+
+      await vi.waitFor(() => expect(ler(`usuarios/${INST}/${uid}/fcm_token`)).toBe('push-tarde'));
+      await saida;
+      await vi.waitFor(() => {
+        expect(ler(`fcm_tokens/${INST}/alunos/1001/${DEVICE}`)).toBeNull();
+        expect(ler(`fcm_tokens/${INST}/devices/${DEVICE}`)).toBeNull();
+      });
+    });
   });
 
   describe('getters', () => {
