@@ -1,3 +1,4 @@
+import { close } from '@icones/close';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 import { FakeToasts } from '../../../testing/fake-toasts';
@@ -27,7 +28,7 @@ describe('BasePage', () => {
     expect(toasts.opcoes[0]).toEqual({
       message: 'Falha ao carregar',
       duration: duracao,
-      buttons: [{ icon: 'close', role: 'cancel' }],
+      buttons: [{ icon: close, role: 'cancel' }],
     });
   });
 

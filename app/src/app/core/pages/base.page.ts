@@ -1,6 +1,5 @@
 import { signal } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
 import { close } from '@icones/close';
 
 import { escaparHtml } from '../services/escapar-html';
@@ -12,10 +11,7 @@ export abstract class BasePage {
   /** True while the screen loads; the screen shows a spinner meanwhile. */
   readonly carregando = signal(false);
 
-  constructor(protected readonly toastCtrl: ToastController) {
-    // The toast's close button; an icon not registered would be fetched as a file that does not exist.
-    addIcons({ close });
-  }
+  constructor(protected readonly toastCtrl: ToastController) {}
 
   /**
    * Shows the message in a toast for `milissegundos` (3000 when not given or zero) with a close button; completes
@@ -25,7 +21,8 @@ export abstract class BasePage {
     const toast = await this.toastCtrl.create({
       message: escaparHtml(mensagem),
       duration: milissegundos || DURACAO_PADRAO_MS,
-      buttons: [{ icon: 'close', role: 'cancel' }],
+      // The icon itself rather than a registered name: registering needs the icon runtime before any toast shows.
+      buttons: [{ icon: close, role: 'cancel' }],
     });
     await toast.present();
   }

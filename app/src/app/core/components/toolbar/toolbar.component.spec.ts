@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { arrowBackSharp } from '@icones/arrowBackSharp';
+import { chevronBack } from '@icones/chevronBack';
+import { menuOutline } from '@icones/menuOutline';
+import { menuSharp } from '@icones/menuSharp';
+import { notifications } from '@icones/notifications';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -234,7 +239,7 @@ describe('ToolbarComponent', () => {
     caixa.entradas.next(entradas(0, 5));
     const raiz = await montar((host) => host.sino.set(false));
     expect(sinos(raiz)).toEqual([]);
-    expect(raiz.querySelector('ion-icon[name="notifications"]')).toBeNull();
+    expect(raiz.querySelector('app-toolbar .barra-fim app-icone')).toBeNull();
     expect(caixa.entradas.observed).toBe(false);
   });
 
@@ -260,6 +265,33 @@ describe('ToolbarComponent', () => {
   ])("with button %j the toolbar's buttons read %j", async (button, esperado) => {
     const raiz = await montar((host) => host.button.set(button));
     expect(botoes(raiz)).toEqual(esperado);
+  });
+
+  /** The markup an icon module's svg has once parsed, as a drawn icon holds it. */
+  function svgDe(icone: string): string {
+    const caixa = document.createElement('div');
+    caixa.innerHTML = icone.slice(icone.indexOf(',') + 1);
+    return caixa.innerHTML;
+  }
+
+  function desenhado(botao: HTMLElement): string | undefined {
+    return botao.querySelector('app-icone .icone-interno')?.innerHTML;
+  }
+
+  it.each([
+    ['md', 'menu', 'menu', menuSharp],
+    ['md', 'back', 'back', arrowBackSharp],
+    ['ios', 'menu', 'menu', menuOutline],
+    ['ios', 'back', 'Back', chevronBack],
+  ])('in %s draws the %s button with its own icon, and the bell', async (modo, button, nome, icone) => {
+    document.documentElement.classList.toggle('ios', modo === 'ios');
+    try {
+      const raiz = await montar((host) => host.button.set(button));
+      expect(desenhado(botao(raiz, nome))).toBe(svgDe(icone));
+      expect(desenhado(sinos(raiz)[0])).toBe(svgDe(notifications));
+    } finally {
+      document.documentElement.classList.remove('ios');
+    }
   });
 
   it('pops the screen stack when there is a screen to go back to', async () => {

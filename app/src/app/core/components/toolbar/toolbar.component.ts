@@ -14,14 +14,13 @@ import { arrowBackSharp } from '@icones/arrowBackSharp';
 import { chevronBack } from '@icones/chevronBack';
 import { menuOutline } from '@icones/menuOutline';
 import { menuSharp } from '@icones/menuSharp';
-import { notifications as iconeNotificacoes } from '@icones/notifications';
+import { notifications } from '@icones/notifications';
 import { Config } from '@ionic/angular/config';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { from, map, of, switchMap } from 'rxjs';
 
+import { IconeComponent } from '../icone/icone.component';
 import { InstituicaoService } from '../../services/instituicao.service';
 import type { NotificacaoRecebida } from '../../services/models/usuario.model';
 import { PrimeiraTela } from '../../services/primeira-tela.service';
@@ -43,7 +42,7 @@ export const MAXIMO_BADGE = 99;
  */
 @Component({
   selector: 'app-toolbar',
-  imports: [IonIcon],
+  imports: [IconeComponent],
   templateUrl: './toolbar.component.html',
   styleUrls: ['./toolbar.component.scss', './botoes-do-host.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -59,8 +58,9 @@ export class ToolbarComponent {
 
   /** Ionic puts the mode's class on the root element; the mode never changes while the app runs. */
   protected readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
-  protected readonly iconeVoltar = this.ios ? 'chevron-back' : 'arrow-back-sharp';
-  protected readonly iconeMenu = this.ios ? 'menu-outline' : 'menu-sharp';
+  protected readonly iconeVoltar = this.ios ? chevronBack : arrowBackSharp;
+  protected readonly iconeMenu = this.ios ? menuOutline : menuSharp;
+  protected readonly iconeSino = notifications;
   /** The back button's text as Ionic's would show it: none in md, "Back" in ios unless the app's settings say. */
   protected readonly textoVoltar: string = inject(Config).get('backButtonText', this.ios ? 'Back' : null) ?? '';
 
@@ -93,13 +93,6 @@ export class ToolbarComponent {
   protected readonly rotuloBadge = computed(() => String(Math.min(this.qntNotificacoes(), MAXIMO_BADGE)));
 
   constructor() {
-    addIcons({
-      notifications: iconeNotificacoes,
-      'arrow-back-sharp': arrowBackSharp,
-      'chevron-back': chevronBack,
-      'menu-sharp': menuSharp,
-      'menu-outline': menuOutline,
-    });
     this.mostrarBanner();
   }
 

@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { chatbubblesOutline } from '@icones/chatbubblesOutline';
+import { homeOutline } from '@icones/homeOutline';
+import { newspaperOutline } from '@icones/newspaperOutline';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideRouter } from '@angular/router';
 
+import { IconeComponent } from '../../components/icone/icone.component';
 import { ForumAdmin } from '../../services/forum-admin';
 import { InstituicaoService } from '../../services/instituicao.service';
 import { MainTabsPage } from './main-tabs.page';
@@ -46,6 +51,13 @@ async function abrir(cenario: Cenario) {
   return fixture;
 }
 
+/** The icon string each tab button draws, in bar order. */
+function iconesDasAbas(fixture: ReturnType<typeof criar>): string[] {
+  return fixture.debugElement
+    .queryAll(By.css('ion-tab-button'))
+    .map((botao) => botao.query(By.directive(IconeComponent)).componentInstance.icone() as string);
+}
+
 function titulosDasAbas(elemento: HTMLElement): string[] {
   return Array.from(elemento.querySelectorAll('ion-tab-bar ion-tab-button')).map((b) => b.textContent?.trim() ?? '');
 }
@@ -80,12 +92,10 @@ describe('MainTabsPage', () => {
     expect(titulosDasAbas(elemento)).toEqual(['Início', 'Redes Sociais']);
     const feed = elemento.querySelectorAll('ion-tab-button')[1] as HTMLElement & { tab?: string };
     expect(feed.tab).toBe('noticias');
-    expect((feed.querySelector('ion-icon') as HTMLElement & { name?: string }).name).toBe('newspaper-outline');
     expect(elemento.querySelector('ion-tab-bar')?.getAttribute('slot')).toBe('bottom');
     const aba = elemento.querySelector('ion-tab-button') as HTMLElement & { tab?: string };
     expect(aba.tab).toBe('principal');
-    const icone = aba.querySelector('ion-icon') as (HTMLElement & { name?: string }) | null;
-    expect(icone?.name).toBe('home-outline');
+    expect(iconesDasAbas(fixture)).toEqual([homeOutline, newspaperOutline]);
   });
 
   it('turns the forum flag on once an administrator is confirmed in test mode', async () => {
@@ -109,7 +119,7 @@ describe('MainTabsPage', () => {
     const forum = elemento.querySelector('ion-tab-button:last-of-type') as HTMLElement & { tab?: string };
     if (titulos.includes('Fórum')) {
       expect(forum.tab).toBe('forum');
-      expect((forum.querySelector('ion-icon') as HTMLElement & { name?: string }).name).toBe('chatbubbles-outline');
+      expect(iconesDasAbas(fixture).at(-1)).toBe(chatbubblesOutline);
     }
   });
 });

@@ -1,14 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnInit, PendingTasks, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { addIcons } from 'ionicons';
-import { chatbubblesOutline } from '@icones/chatbubblesOutline';
-import { homeOutline } from '@icones/homeOutline';
-import { newspaperOutline } from '@icones/newspaperOutline';
 
+import { IconeComponent } from '../../components/icone/icone.component';
 import { ForumAdmin, forumVisivel } from '../../services/forum-admin';
 import { InstituicaoService } from '../../services/instituicao.service';
 import { abasMostradas } from './abas';
@@ -18,7 +14,7 @@ import { abasMostradas } from './abas';
   selector: 'app-main-tabs',
   templateUrl: './main-tabs.page.html',
   styleUrl: './main-tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IconeComponent, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MainTabsPage implements OnInit {
@@ -35,10 +31,6 @@ export class MainTabsPage implements OnInit {
   readonly forum = this.forumAtivo.asReadonly();
   /** The tabs of the bottom bar, in bar order. */
   readonly abas = computed(() => abasMostradas({ feed: this.feed(), forum: this.forum() }));
-
-  constructor() {
-    addIcons({ homeOutline, newspaperOutline, chatbubblesOutline });
-  }
 
   ngOnInit(): void {
     if (!this.instituicao.temInstituicao()) return;

@@ -574,7 +574,7 @@ describe('MainPage', () => {
       const botoes = [...elemento.querySelectorAll<HTMLButtonElement>('.entradas li > button')];
       expect(botoes.every((b) => b.type === 'button')).toBe(true);
       // The icon tile is hidden from assistive technology, so the title is the button's whole name.
-      expect(botoes.every((b) => b.querySelector('ion-icon')?.getAttribute('aria-hidden') === 'true')).toBe(true);
+      expect(botoes.every((b) => b.querySelector('app-icone')?.getAttribute('aria-hidden') === 'true')).toBe(true);
 
       botoes.find((b) => b.textContent?.trim() === 'Notas')?.click();
       await assentar();

@@ -1,37 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
-import { atOutline } from '@icones/atOutline';
-import { bookmarkOutline } from '@icones/bookmarkOutline';
-import { bookOutline } from '@icones/bookOutline';
-import { calendarNumberOutline } from '@icones/calendarNumberOutline';
-import { calendarOutline } from '@icones/calendarOutline';
-import { clipboardOutline } from '@icones/clipboardOutline';
-import { documentAttachOutline } from '@icones/documentAttachOutline';
-import { documentTextOutline } from '@icones/documentTextOutline';
-import { idCardOutline } from '@icones/idCardOutline';
-import { informationOutline } from '@icones/informationOutline';
-import { linkOutline } from '@icones/linkOutline';
-import { listOutline } from '@icones/listOutline';
-import { mailOutline } from '@icones/mailOutline';
-import { megaphoneOutline } from '@icones/megaphoneOutline';
-import { notificationsOutline } from '@icones/notificationsOutline';
-import { peopleOutline } from '@icones/peopleOutline';
 import { person } from '@icones/person';
-import { powerOutline } from '@icones/powerOutline';
-import { readerOutline } from '@icones/readerOutline';
-import { schoolOutline } from '@icones/schoolOutline';
-import { timeOutline } from '@icones/timeOutline';
-import { trendingUpOutline } from '@icones/trendingUpOutline';
-import { walletOutline } from '@icones/walletOutline';
-import { warningOutline } from '@icones/warningOutline';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
 import type { Subscription } from 'rxjs';
 
+import { IconeComponent } from '../../components/icone/icone.component';
 import { RodapeComponent } from '../../components/rodape/rodape.component';
 import { ToolbarComponent } from '../../components/toolbar/toolbar.component';
 import { escaparHtml } from '../../services/escapar-html';
@@ -79,7 +55,7 @@ export interface CartaoUsuario {
   selector: 'app-main',
   templateUrl: './main.page.html',
   styleUrl: './main.page.scss',
-  imports: [IonContent, IonIcon, ToolbarComponent, RodapeComponent],
+  imports: [IonContent, IconeComponent, ToolbarComponent, RodapeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MainPage extends BasePage implements OnInit, OnDestroy {
@@ -130,35 +106,11 @@ export class MainPage extends BasePage implements OnInit, OnDestroy {
   readonly nomeAluno = this.nomeAlunoAtual.asReadonly();
   /** "fac", "esc" or "cur", as the entries read it. */
   readonly tipoMenu: string | undefined = this.calcularTipoMenu();
+  /** The icon beside the selected student's name. */
+  protected readonly iconeAluno = person;
 
   constructor() {
     super(inject(ToastController));
-    addIcons({
-      peopleOutline,
-      schoolOutline,
-      bookOutline,
-      calendarOutline,
-      timeOutline,
-      walletOutline,
-      documentTextOutline,
-      readerOutline,
-      clipboardOutline,
-      bookmarkOutline,
-      calendarNumberOutline,
-      warningOutline,
-      mailOutline,
-      atOutline,
-      megaphoneOutline,
-      documentAttachOutline,
-      notificationsOutline,
-      idCardOutline,
-      listOutline,
-      linkOutline,
-      trendingUpOutline,
-      informationOutline,
-      powerOutline,
-      person,
-    });
   }
 
   /** Whether NPS evaluations are pending. */

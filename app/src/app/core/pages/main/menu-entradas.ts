@@ -1,3 +1,27 @@
+import { atOutline } from '@icones/atOutline';
+import { bookmarkOutline } from '@icones/bookmarkOutline';
+import { bookOutline } from '@icones/bookOutline';
+import { calendarNumberOutline } from '@icones/calendarNumberOutline';
+import { calendarOutline } from '@icones/calendarOutline';
+import { clipboardOutline } from '@icones/clipboardOutline';
+import { documentAttachOutline } from '@icones/documentAttachOutline';
+import { documentTextOutline } from '@icones/documentTextOutline';
+import { idCardOutline } from '@icones/idCardOutline';
+import { informationOutline } from '@icones/informationOutline';
+import { linkOutline } from '@icones/linkOutline';
+import { listOutline } from '@icones/listOutline';
+import { mailOutline } from '@icones/mailOutline';
+import { megaphoneOutline } from '@icones/megaphoneOutline';
+import { notificationsOutline } from '@icones/notificationsOutline';
+import { peopleOutline } from '@icones/peopleOutline';
+import { powerOutline } from '@icones/powerOutline';
+import { readerOutline } from '@icones/readerOutline';
+import { schoolOutline } from '@icones/schoolOutline';
+import { timeOutline } from '@icones/timeOutline';
+import { trendingUpOutline } from '@icones/trendingUpOutline';
+import { walletOutline } from '@icones/walletOutline';
+import { warningOutline } from '@icones/warningOutline';
+
 import type { ChaveMenu, ConfigMenu } from '../../services/models/instituicao.model';
 import type { MenuItem } from './menu-item.model';
 
@@ -55,49 +79,49 @@ export function montarEntradas(ctx: ContextoMenu, acoes: AcoesMenu): MenuItem[] 
     {
       title: titulo(config, 'alterar_aluno', 'Alterar aluno(a)'),
       path: '/app/alterar-aluno',
-      icon: 'people-outline',
+      icon: peopleOutline,
       color: 'vermelho',
       show: ativa('alterar_aluno') && responsavel,
     },
     {
       title: 'Alterar Curso',
       path: '/app/alterar-curso',
-      icon: 'school-outline',
+      icon: schoolOutline,
       color: 'roxo-claro',
       show: ativa('cursos') && ctx.hasVariosCursos,
     },
     {
       title: titulo(config, 'notas', 'Notas'),
       path: '/app/nota',
-      icon: 'book-outline',
+      icon: bookOutline,
       color: 'verde',
       show: ativa('notas') && !gestor,
     },
     {
       title: titulo(config, 'faltas', 'Faltas'),
       path: '/app/falta',
-      icon: 'calendar-outline',
+      icon: calendarOutline,
       color: 'vermelho',
       show: ativa('faltas') && !gestor && tipoAluno === 'fac',
     },
     {
       title: titulo(config, 'horarios', aluno && tipoAluno === 'fac' ? 'Horários' : 'Aulas'),
       path: '/app/horario',
-      icon: 'time-outline',
+      icon: timeOutline,
       color: 'roxo',
       show: ativa('horarios') && aluno && faculdadeOuCurso,
     },
     {
       title: titulo(config, 'financeiro', 'Financeiro'),
       path: '/app/boleto',
-      icon: 'wallet-outline',
+      icon: walletOutline,
       color: 'amarelo',
       show: ativa('financeiro') && financeiro,
     },
     {
       title: 'Boletim Escolar',
       path: PATH_BOLETIM,
-      icon: 'document-text-outline',
+      icon: documentTextOutline,
       color: 'azul',
       show: false,
       action: acoes.exibirBoletimEscolar,
@@ -105,109 +129,109 @@ export function montarEntradas(ctx: ContextoMenu, acoes: AcoesMenu): MenuItem[] 
     {
       title: titulo(config, 'avaliacao', 'Avaliações'),
       path: '/app/avaliacao',
-      icon: 'reader-outline',
+      icon: readerOutline,
       color: 'verde',
       show: ativa('avaliacao') && financeiro,
     },
     {
       title: titulo(config, 'plano_aula', 'Plano de Aula'),
       path: '/app/plano-aula',
-      icon: 'clipboard-outline',
+      icon: clipboardOutline,
       color: 'azul',
       show: ativa('plano_aula') && !gestor,
     },
     {
       title: titulo(config, 'diario_aula', 'Diário de Aula'),
       path: '/app/diario-aula',
-      icon: 'bookmark-outline',
+      icon: bookmarkOutline,
       color: 'laranja',
       show: ativa('diario_aula') && !gestor,
     },
     {
       title: titulo(config, 'calendario_letivo', 'Agenda'),
       path: '/app/calendario-letivo',
-      icon: 'calendar-number-outline',
+      icon: calendarNumberOutline,
       color: 'roxo',
       show: ativa('calendario_letivo') && tipoMenu === 'esc',
     },
     {
       title: titulo(config, 'ocorrencias', 'Ocorrências'),
       path: '/app/ocorrencia',
-      icon: 'warning-outline',
+      icon: warningOutline,
       color: 'rosa',
       show: ativa('ocorrencias') && !gestor,
     },
     {
       title: titulo(config, 'mensagem', 'Mensagens'),
       path: '/app/mensagem',
-      icon: 'mail-outline',
+      icon: mailOutline,
       color: 'azul',
       show: ativa('mensagem'),
     },
     {
       title: 'Disciplinas EAD',
       path: PATH_EAD,
-      icon: 'at-outline',
+      icon: atOutline,
       color: 'azul',
       show: ativa('ead') && aluno,
     },
     {
       title: titulo(config, 'notificacao', 'Comunicados'),
       path: gestor ? '/app/gerenciar-comunicado' : '/app/comunicado',
-      icon: 'megaphone-outline',
+      icon: megaphoneOutline,
       color: 'amarelo',
       show: ativa('notificacao'),
     },
     {
       title: titulo(config, 'requerimento', 'Requerimentos'),
       path: '/app/requerimento',
-      icon: 'document-attach-outline',
+      icon: documentAttachOutline,
       color: 'laranja',
       show: ativa('requerimento') && aluno,
     },
     {
       title: 'Notificar',
       path: PATH_NOTIFICAR,
-      icon: 'notifications-outline',
+      icon: notificationsOutline,
       color: 'cinza',
       show: false,
     },
     {
       title: titulo(config, 'oportunidade', TITULO_OPORTUNIDADE_PADRAO),
       path: '/app/mural-oportunidade',
-      icon: 'id-card-outline',
+      icon: idCardOutline,
       color: 'roxo',
       show: ativa('oportunidade') && aluno,
     },
     {
       title: titulo(config, 'enquete', 'Enquetes'),
       path: gestor ? '/app/gestor/enquete' : '/app/enquete',
-      icon: 'list-outline',
+      icon: listOutline,
       color: 'azul',
       show: ativa('enquete'),
     },
     {
       title: 'Vincular redes sociais',
       path: '/app/link-social',
-      icon: 'link-outline',
+      icon: linkOutline,
       color: 'red-azul-white-gradient',
       show: ctx.temAutenticacaoSocial,
     },
     {
       title: 'Estatísticas',
       path: '/app/gestor/relatorio-geral',
-      icon: 'trending-up-outline',
+      icon: trendingUpOutline,
       color: 'verde',
       show: gestor,
     },
     {
       title: titulo(config, 'sobre', 'Informações'),
       path: '/sobre',
-      icon: 'information-outline',
+      icon: informationOutline,
       color: 'cinza',
       show: ativa('sobre'),
     },
-    { title: 'Sair', icon: 'power-outline', color: 'rosa', show: true, action: acoes.logout },
+    { title: 'Sair', icon: powerOutline, color: 'rosa', show: true, action: acoes.logout },
   ];
 }
 

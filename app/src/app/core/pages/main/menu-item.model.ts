@@ -16,6 +16,7 @@ export interface MenuItem {
   title: string;
   /** Route opened on a tap; none for the sign-out entry. */
   path?: string;
+  /** The icon's string from `@icones/<name>`. */
   icon: string;
   color: CorMenu;
   /** Whether the entry is listed. */
