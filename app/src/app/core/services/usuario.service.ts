@@ -26,7 +26,7 @@ import { StorageService } from './storage.service';
 import { KEY_AUTH } from './chave-usuario';
 import { lerFlag } from './leitura-de-flags';
 import { descreverFalha } from './texto-do-erro';
-import { valorDaSenha, emailNuvem, definirTurma, lerDiaLocal } from './usuario.util';
+import type { lerDiaLocal } from './usuario.util';
 import type { ErroServico } from './util.models';
 
 export const ERRO_CONTA_NUVEM =
@@ -67,6 +67,9 @@ export const DESCONECTAR_FACEBOOK = new InjectionToken<() => Promise<void>>('Des
     };
   },
 });
+
+/** The sign-in's rules (password value, cloud e-mail, ...), only needed once a login runs, not to draw the menu. */
+const carregarRegrasDoLogin = () => import('./usuario.util');
 
 /** A refresh whose session ended (sign-out, another sign-in, a course change) before it could store its result. */
 class AtualizacaoDescartada extends Error {}
@@ -400,6 +403,7 @@ export class UsuarioService {
     vigente: Vigente = () => true,
     manterFoto = false,
   ): Promise<Usuario | undefined> {
+    const { valorDaSenha } = await carregarRegrasDoLogin();
     const provedorEnviado = provedor === 'apple' ? 'google' : provedor;
     const valor = valorDaSenha(login, password, provedorEnviado, hash);
     const dados =
@@ -469,10 +473,11 @@ export class UsuarioService {
     /** The refreshed record's cloud e-mail, for a user only the login names when no login is known. */
     fireEmailGuardado?: string,
   ): Promise<Usuario> {
+    const { emailNuvem, definirTurma, lerDiaLocal } = await carregarRegrasDoLogin();
     exigirVigente(vigente);
     const usuario = dados.usuario;
     const alunos = Array.isArray(dados.alunos) ? dados.alunos : [];
-    if (tipo !== 'gestor') this.instituicao.salvarExibirSituacao(this.exibirSituacao(dados));
+    if (tipo !== 'gestor') this.instituicao.salvarExibirSituacao(this.exibirSituacao(dados, lerDiaLocal));
 
     const emailUsuario = (usuario.email || usuario.email_gae || '').trim();
     const inst = this.instituicao.id ?? '';
@@ -536,7 +541,7 @@ export class UsuarioService {
   }
 
   /** Whether the grades screens show each subject's status, from the login's `globais`. */
-  private exibirSituacao(dados: DadosAutenticacao): boolean {
+  private exibirSituacao(dados: DadosAutenticacao, lerDia: typeof lerDiaLocal): boolean {
     const globais = dados.globais;
     if (!globais) {
       console.info('Exibição de situação desligado');
@@ -546,7 +551,7 @@ export class UsuarioService {
       const tipo = (dados.usuario.tipo_ensino || this.instituicao.tipo || '').toLowerCase();
       return tipo === 'cur';
     }
-    const inicio = lerDiaLocal(globais.data_exibicao_media);
+    const inicio = lerDia(globais.data_exibicao_media);
     return inicio !== null && Date.now() >= inicio.getTime();
   }
 
