@@ -2,8 +2,8 @@ import { inject, Injectable, signal } from '@angular/core';
 
 import { KEY_CURSO_SELECIONADO } from './chaves-locais';
 import { formataCalendario } from './dia-local';
+import { carregarAoUsar } from './carregar-ao-usar';
 import { InstituicaoService } from './instituicao.service';
-import { KessaService } from './kessa.service';
 import type {
   Boleto,
   ConteudoAula,
@@ -53,7 +53,8 @@ export class AlunoService {
   private readonly usuario = inject(UsuarioService);
   private readonly instituicao = inject(InstituicaoService);
   private readonly orvel = inject(OrvelService);
-  private readonly kessa = inject(KessaService);
+  // The kessa client is fetched with a kessa institution's first request; the menu's drawing needs none.
+  private readonly kessa = carregarAoUsar(() => import('./kessa.service').then((m) => m.KessaService));
   private readonly storage = inject(StorageService);
 
   private readonly indiceAlunoGuardado = signal(0);
@@ -140,21 +141,25 @@ export class AlunoService {
   /** The selected student's payment slips; fails with the back-end's `ErroServico`. */
   async getBoletos(): Promise<Boleto[]> {
     const matricula = this.matricula();
-    const boletos = this.ehKessa ? await this.kessa.getBoletos(matricula) : await this.orvel.getBoletos();
+    const boletos = this.ehKessa ? await (await this.kessa()).getBoletos(matricula) : await this.orvel.getBoletos();
     return (boletos ?? []).filter((boleto) => String(boleto.matricula ?? '') === matricula);
   }
 
   /** The selected student's class diary as calendar events; fails with the back-end's `ErroServico`. */
   async getDiarioAula(): Promise<EventoCalendario<ConteudoAula>[]> {
     const matricula = this.matricula();
-    const dias = this.ehKessa ? await this.kessa.getDiarioAula(matricula) : await this.orvel.getDiarioAula(matricula);
+    const dias = this.ehKessa
+      ? await (await this.kessa()).getDiarioAula(matricula)
+      : await this.orvel.getDiarioAula(matricula);
     return this.transformarEvento(doAluno<DiaConteudo>(dias, matricula));
   }
 
   /** The selected student's lesson plan as calendar events; fails with the back-end's `ErroServico`. */
   async getPlanoAula(): Promise<EventoCalendario<ConteudoAula>[]> {
     const matricula = this.matricula();
-    const dias = this.ehKessa ? await this.kessa.getPlanoAula(matricula) : await this.orvel.getPlanoAula(matricula);
+    const dias = this.ehKessa
+      ? await (await this.kessa()).getPlanoAula(matricula)
+      : await this.orvel.getPlanoAula(matricula);
     return this.transformarEvento(doAluno<DiaConteudo>(dias, matricula));
   }
 
@@ -162,7 +167,7 @@ export class AlunoService {
   async getDisciplinas(): Promise<Disciplina[]> {
     const matricula = this.matricula();
     return this.ehKessa
-      ? this.kessa.getDisciplinas(matricula)
+      ? (await this.kessa()).getDisciplinas(matricula)
       : this.orvel.getDisciplinas(matricula, this.instituicao.tipo ?? '');
   }
 
@@ -186,14 +191,15 @@ export class AlunoService {
    */
   async getOcorrencias(): Promise<Ocorrencia[]> {
     if (!this.ehKessa) return [];
-    return (await this.kessa.getOcorrencias(this.matricula())) ?? [];
+    const matricula = this.matricula();
+    return (await (await this.kessa()).getOcorrencias(matricula)) ?? [];
   }
 
   /** The academic calendar of the selected student as calendar events; fails with the back-end's `ErroServico`. */
   async calendarioLetivo(): Promise<EventoCalendario<EntradaCalendario>[]> {
     const matricula = this.matricula();
     const dias = this.ehKessa
-      ? await this.kessa.getCalendarioLetivo(matricula)
+      ? await (await this.kessa()).getCalendarioLetivo(matricula)
       : await this.orvel.getCalendarioLetivo(matricula);
     return formataCalendario(doAluno<DiaCalendario>(dias, matricula));
   }
@@ -215,7 +221,9 @@ export class AlunoService {
 
   private async slots(): Promise<SlotQuadroHorario[]> {
     const matricula = this.matricula();
-    const slots = this.ehKessa ? await this.kessa.getHorario(matricula) : await this.orvel.getHorario(matricula);
+    const slots = this.ehKessa
+      ? await (await this.kessa()).getHorario(matricula)
+      : await this.orvel.getHorario(matricula);
     return doAluno(slots, matricula);
   }
 

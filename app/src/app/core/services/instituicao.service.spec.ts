@@ -82,13 +82,12 @@ describe('InstituicaoService', () => {
 
   describe('looking a record up', () => {
     it('by code applies it: key as hash, base address to both back-ends, theme, stored copy', async () => {
-      const { servico, preferencias, kessa } = iniciar({ nuvem: { 'colegio-aurora': instituicao() } });
+      const { servico, preferencias } = iniciar({ nuvem: { 'colegio-aurora': instituicao() } });
       await servico.carregado();
 
       expect(await servico.obterInstituicao('colegio-aurora')).toBe(true);
 
       expect(servico.id).toBe('colegio-aurora');
-      expect(kessa.dominio).toBe('https://portal.exemplo.br/colegio-aurora/');
       expect(PortalService.URL_PORTAL).toBe('https://portal.exemplo.br/colegio-aurora/');
       expect(corDoTema('primary')).toBe('#1d3c8f');
       expect(corDoTema('tertiary')).toBe('#c8102e');

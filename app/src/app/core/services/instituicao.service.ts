@@ -6,7 +6,6 @@ import { REALTIME_DATABASE } from './cloud/cloud-tokens';
 import { equalTo, orderByChild, query, ref, type DataSnapshot } from './cloud/realtime-database';
 import { ehChaveDoBanco } from './chave-do-banco';
 import { KEY_BANNER_INSTITUICAO, KEY_INSTITUICAO } from './chaves-locais';
-import { KessaService } from './kessa.service';
 import type { ConfigMenu, Instituicao, MenuInstituicao, TipoOferecido } from './models/instituicao.model';
 import type { UnidadeAcademica } from './models/unidade-academica.model';
 import { OrvelService } from './orvel.service';
@@ -38,7 +37,6 @@ const SCRIPT_RECUPERAR_SENHA = 'veltrio.acessoapp.php?acao=recupsenhaapp';
 export class InstituicaoService {
   private readonly banco = inject(REALTIME_DATABASE);
   private readonly storage = inject(StorageService);
-  private readonly kessa = inject(KessaService);
   private readonly orvel = inject(OrvelService);
   private readonly tema = inject(ThemeService);
   private readonly dispositivo = inject(DispositivoService);
@@ -193,7 +191,6 @@ export class InstituicaoService {
     const dominio = instituicao?.url?.dominio;
     if (!background || typeof dominio !== 'string') throw new Error('Registro da instituição incompleto.');
     this.registro.set(instituicao);
-    this.kessa.dominio = dominio;
     PortalService.URL_PORTAL = dominio;
     this.tema.setTheme({
       primary: background.color,

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakePreferencias, provideFakePlatform } from '../../../testing/fake-platform';
 import { ERRO_RESPOSTA_DESCONHECIDA, ERRO_RESPOSTA_DESCONHECIDA_LOGIN, KessaService } from './kessa.service';
+import { PortalService } from './portal.service';
 import { CHAVE_MESTRA, PRODUCAO, StorageService } from './storage.service';
 import { Util } from './util';
 
@@ -11,7 +12,7 @@ const DOMINIO = 'https://portal.exemplo.edu.br/colegio-sabia/';
 const TOKEN_GUARDADO = 'jwt.guardado.anterior';
 const TOKEN_NOVO = 'jwt.novo.emitido';
 
-function criar() {
+function criar(dominio: string | null = DOMINIO) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -22,7 +23,7 @@ function criar() {
     ],
   });
   const kessa = TestBed.inject(KessaService);
-  kessa.dominio = DOMINIO;
+  if (dominio) kessa.dominio = dominio;
   return {
     kessa,
     http: TestBed.inject(HttpTestingController),
@@ -106,6 +107,20 @@ describe('KessaService login and re-login', () => {
     expect(dados.alunos).toEqual([{ matricula: '123', nome: 'Caio Prado', tipo: 'esc' }]);
     expect(await preferencias.ler(Util.KEY_KESSA_JWWT)).not.toContain(TOKEN_NOVO);
     expect(consoleTexto()).not.toContain(TOKEN_NOVO);
+  });
+
+  it('without an address of its own, logs in at the portal address of the applied institution', async () => {
+    const antes = PortalService.URL_PORTAL;
+    // The client may exist before the institution is applied.
+    const { kessa, http } = criar(null);
+    PortalService.URL_PORTAL = DOMINIO;
+    try {
+      const resposta = kessa.autenticar('rita', 'h', 'responsavel', 'portal');
+      http.expectOne(`${DOMINIO}api/v1/login`).flush(sessao());
+      await resposta;
+    } finally {
+      PortalService.URL_PORTAL = antes;
+    }
   });
 
   it('re-logs in with the stored token and an empty JSON body, replacing the token', async () => {

@@ -13,7 +13,7 @@ import type {
   SlotQuadroHorario,
 } from './models/academico.model';
 import { KEY_KESSA_JWWT } from './chaves-locais';
-import { CABECALHO_TOKEN_KESSA } from './portal.service';
+import { CABECALHO_TOKEN_KESSA, PortalService } from './portal.service';
 import { StorageService } from './storage.service';
 import type { ErroServico } from './util.models';
 
@@ -54,15 +54,16 @@ class Recusa {
 export class KessaService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
-  private base = '';
+  /** A base address given to this client; without one it follows the portal address of the applied institution. */
+  private base: string | undefined;
   /** The token write in progress; reads wait for it, so a call right after a login sends the new token. */
   private gravacaoToken: Promise<void> = Promise.resolve();
   /** Grows at every sign-out: a login or re-login answered after one belongs to an ended session. */
   private sessaoLocal = 0;
 
-  /** The portal base address (`url.dominio`, ends with "/"), set whenever an institution is applied. */
+  /** Gives the client a portal base address of its own (ends with "/"), in place of the applied institution's. */
   set dominio(dominio: string) {
-    this.base = dominio ?? '';
+    this.base = dominio ?? undefined;
   }
 
   /**
@@ -133,7 +134,7 @@ export class KessaService {
   }
 
   private url(caminho: string): string {
-    return this.base + caminho;
+    return (this.base ?? PortalService.URL_PORTAL ?? '') + caminho;
   }
 
   private async cabecalhos(): Promise<HttpHeaders> {

@@ -15,7 +15,6 @@ import { dispositivoAtual } from './dispositivo-atual';
 import { ehErroServico } from './erro-servico';
 import { ENDERECO_FUNCOES } from './funcoes-nuvem';
 import { InstituicaoService } from './instituicao.service';
-import { KessaService } from './kessa.service';
 import type { DadosAutenticacao } from './models/academico.model';
 import type { Aluno } from './models/aluno.model';
 import type { DadosFacebook, NotificacaoRecebida, Usuario } from './models/usuario.model';
@@ -83,7 +82,8 @@ export class UsuarioService {
   private readonly storage = inject(StorageService);
   private readonly instituicao = inject(InstituicaoService);
   private readonly orvel = inject(OrvelService);
-  private readonly kessa = inject(KessaService);
+  // Only a kessa institution's sign-in, refresh and sign-out talk to the kessa client.
+  private readonly kessa = carregarAoUsar(() => import('./kessa.service').then((m) => m.KessaService));
   private readonly dispositivo = inject(DispositivoService);
   private readonly rede = inject(RedeService);
   private readonly banco = inject(REALTIME_DATABASE);
@@ -347,7 +347,7 @@ export class UsuarioService {
     this.saida.executar();
     const registro = this.registro();
     if (registro) await this.removerTokens(registro);
-    await this.kessa.encerrarSessao();
+    await (await this.kessa()).encerrarSessao();
     await this.removerChavesDoUsuario();
     if (registro?.provedor === 'facebook') {
       try {
@@ -408,7 +408,7 @@ export class UsuarioService {
     const valor = valorDaSenha(login, password, provedorEnviado, hash);
     const dados =
       this.instituicao.projeto === 'kessa'
-        ? await this.kessa.autenticar(login, valor, tipo, provedorEnviado)
+        ? await (await this.kessa()).autenticar(login, valor, tipo, provedorEnviado)
         : await this.orvel.autenticar(
             login,
             valor,
@@ -430,7 +430,7 @@ export class UsuarioService {
     const provedor = registro.provedor ?? 'portal';
     let novo: Usuario | undefined;
     if (this.instituicao.projeto === 'kessa') {
-      const dados = await this.kessa.sincronizarUsuario();
+      const dados = await (await this.kessa()).sincronizarUsuario();
       const login = registro.login ?? '';
       novo = await this.processar(
         dados,
