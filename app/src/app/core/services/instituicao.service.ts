@@ -5,11 +5,11 @@ import { RedeService } from '../platform/rede.service';
 import { REALTIME_DATABASE } from './cloud/cloud-tokens';
 import { equalTo, orderByChild, query, ref, type DataSnapshot } from './cloud/realtime-database';
 import { ehChaveDoBanco } from './chave-do-banco';
+import { enderecoDoPortal } from './endereco-do-portal';
 import { KEY_BANNER_INSTITUICAO, KEY_INSTITUICAO } from './chaves-locais';
 import type { ConfigMenu, Instituicao, MenuInstituicao, TipoOferecido } from './models/instituicao.model';
 import type { UnidadeAcademica } from './models/unidade-academica.model';
 import { OrvelService } from './orvel.service';
-import { PortalService } from './portal.service';
 import { PrimeiraTela } from './primeira-tela.service';
 import { StorageService } from './storage.service';
 import { ThemeService } from './theme.service';
@@ -191,7 +191,7 @@ export class InstituicaoService {
     const dominio = instituicao?.url?.dominio;
     if (!background || typeof dominio !== 'string') throw new Error('Registro da instituição incompleto.');
     this.registro.set(instituicao);
-    PortalService.URL_PORTAL = dominio;
+    enderecoDoPortal.url = dominio;
     this.tema.setTheme({
       primary: background.color,
       secondary: background.secundaria || undefined,

@@ -22,7 +22,7 @@ import type {
   RespostaOrvel,
   SlotQuadroHorario,
 } from './models/academico.model';
-import { COD_SEM_CONEXAO, ERRO_SEM_CONEXAO, PortalService } from './portal.service';
+import { COD_SEM_CONEXAO, ERRO_SEM_CONEXAO } from './erro-de-conexao';
 import { StorageService } from './storage.service';
 import { textoDoErro } from './texto-do-erro';
 import type { ErroServico } from './util.models';
@@ -238,6 +238,8 @@ export class OrvelService {
     form.append('login', login);
     form.append('tipo', tipo);
     form.append('auth', auth);
+    // The portal helpers come with the first login; restoring a stored user needs only the kept answer.
+    const { PortalService } = await import('./portal.service');
     form.append('token', PortalService.tokenDoDia(url, auth, login, tipo, PortalService.diaUtc()));
     const cursoEnviado = curso ?? (await this.cursoGuardado());
     if (cursoEnviado !== undefined && cursoEnviado !== null && String(cursoEnviado) !== '') {

@@ -3,17 +3,17 @@ import { inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { enderecoDoPortal } from './endereco-do-portal';
+import { COD_SEM_CONEXAO, ERRO_SEM_CONEXAO } from './erro-de-conexao';
 import { ehErroServico } from './erro-servico';
 import { md5 } from './md5';
 import type { ErroServico } from './util.models';
 
-export const ERRO_SEM_CONEXAO = 'Erro ao se conectar com o servidor. Por favor, cheque sua conexão e tente novamente.';
+export { COD_SEM_CONEXAO, ERRO_SEM_CONEXAO };
 export const ERRO_TEMPO_EXCEDIDO = 'Tempo excedido. Cheque sua conexão e tente novamente.';
 export const ERRO_NAO_ENCONTRADO =
   'Serviço não encontrado. Tente novamente, se o erro persistir entre em contato com o suporte.';
 export const ERRO_INESPERADO = 'Ocorreu um erro inesperado.';
-/** `cod` of a request that got no answer at all. */
-export const COD_SEM_CONEXAO = 523;
 /** Path of the orvel login script below the portal base address; every day token is made from its address. */
 export const SCRIPT_LOGIN = 'api/v1/auth.php';
 /** Header that carries the kessa access token. */
@@ -73,7 +73,12 @@ export interface SelecaoDoPortal {
  */
 export abstract class PortalService {
   /** The portal base address (`url.dominio`, ends with "/"); undefined until an institution is applied. */
-  static URL_PORTAL: string | undefined;
+  static get URL_PORTAL(): string | undefined {
+    return enderecoDoPortal.url;
+  }
+  static set URL_PORTAL(dominio: string | undefined) {
+    enderecoDoPortal.url = dominio;
+  }
 
   protected readonly clienteHttp = inject(HttpClient);
 

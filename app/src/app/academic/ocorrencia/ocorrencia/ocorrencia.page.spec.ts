@@ -53,7 +53,8 @@ describe('OcorrenciaPage', () => {
   it('shows a spinner until the kessa answer, then one card per occurrence with its quality icon and label', async () => {
     const { fixture, elemento, http, cartoes } = await abrir();
     expect(elemento.querySelector('ion-spinner')).not.toBeNull();
-    const req = http.expectOne((r) => r.url.endsWith('api/v1/aluno/ocorrencias'));
+    // The kessa client is fetched with the first request.
+    const req = await vi.waitFor(() => http.expectOne((r) => r.url.endsWith('api/v1/aluno/ocorrencias')));
     expect(req.request.params.get('matricula')).toBe('4001');
     req.flush({
       status: 1,
@@ -79,7 +80,7 @@ describe('OcorrenciaPage', () => {
   it('shows the kessa failure text in a toast and stops the spinner', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { fixture, elemento, http, toasts, cartoes } = await abrir();
-    http.expectOne(() => true).error(new ProgressEvent('error'));
+    (await vi.waitFor(() => http.expectOne(() => true))).error(new ProgressEvent('error'));
     await estabilizar(fixture);
     expect(toasts.mostrados).toEqual([ERRO_KESSA]);
     expect(elemento.querySelector('ion-spinner')).toBeNull();
