@@ -16,6 +16,7 @@ import { KessaService } from '../services/kessa.service';
 import type { DadosAutenticacao } from '../services/models/academico.model';
 import type { Usuario } from '../services/models/usuario.model';
 import { OrvelService } from '../services/orvel.service';
+import { RespostaOrvelGuardada } from '../services/resposta-orvel';
 import { PRODUCAO } from '../services/storage.service';
 import { ENDERECO_FUNCOES } from '../services/funcoes-nuvem';
 import { ESPERAS_DIREITOS_NUVEM, UsuarioService } from '../services/usuario.service';
@@ -85,6 +86,7 @@ async function iniciar(cenario: Cenario) {
       { provide: PRODUCAO, useValue: false },
       { provide: InstituicaoService, useValue: instituicao },
       { provide: OrvelService, useValue: orvel },
+      { provide: RespostaOrvelGuardada, useValue: { carregar: orvel.carregarDados } },
       { provide: KessaService, useValue: { encerrarSessao: async () => undefined } },
       { provide: ENDERECO_FUNCOES, useValue: 'https://funcoes.exemplo/' },
       { provide: ESPERAS_DIREITOS_NUVEM, useValue: [] },

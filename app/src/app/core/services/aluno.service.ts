@@ -15,7 +15,6 @@ import type {
   SlotQuadroHorario,
 } from './models/academico.model';
 import type { Aluno, AulaHorario, Curso, DiaSemana, Horario } from './models/aluno.model';
-import { OrvelService } from './orvel.service';
 import { StorageService } from './storage.service';
 import { UsuarioService } from './usuario.service';
 import type { ErroServico, EventoCalendario, ItemDia } from './util.models';
@@ -52,7 +51,8 @@ const DIAS: Readonly<Record<string, DiaSemana>> = {
 export class AlunoService {
   private readonly usuario = inject(UsuarioService);
   private readonly instituicao = inject(InstituicaoService);
-  private readonly orvel = inject(OrvelService);
+  // The orvel client comes with the first academic request; the menu's drawing reads none.
+  private readonly orvel = carregarAoUsar(() => import('./orvel.service').then((m) => m.OrvelService));
   // The kessa client is fetched with a kessa institution's first request; the menu's drawing needs none.
   private readonly kessa = carregarAoUsar(() => import('./kessa.service').then((m) => m.KessaService));
   private readonly storage = inject(StorageService);
@@ -141,7 +141,9 @@ export class AlunoService {
   /** The selected student's payment slips; fails with the back-end's `ErroServico`. */
   async getBoletos(): Promise<Boleto[]> {
     const matricula = this.matricula();
-    const boletos = this.ehKessa ? await (await this.kessa()).getBoletos(matricula) : await this.orvel.getBoletos();
+    const boletos = this.ehKessa
+      ? await (await this.kessa()).getBoletos(matricula)
+      : await (await this.orvel()).getBoletos();
     return (boletos ?? []).filter((boleto) => String(boleto.matricula ?? '') === matricula);
   }
 
@@ -150,7 +152,7 @@ export class AlunoService {
     const matricula = this.matricula();
     const dias = this.ehKessa
       ? await (await this.kessa()).getDiarioAula(matricula)
-      : await this.orvel.getDiarioAula(matricula);
+      : await (await this.orvel()).getDiarioAula(matricula);
     return this.transformarEvento(doAluno<DiaConteudo>(dias, matricula));
   }
 
@@ -159,7 +161,7 @@ export class AlunoService {
     const matricula = this.matricula();
     const dias = this.ehKessa
       ? await (await this.kessa()).getPlanoAula(matricula)
-      : await this.orvel.getPlanoAula(matricula);
+      : await (await this.orvel()).getPlanoAula(matricula);
     return this.transformarEvento(doAluno<DiaConteudo>(dias, matricula));
   }
 
@@ -168,7 +170,7 @@ export class AlunoService {
     const matricula = this.matricula();
     return this.ehKessa
       ? (await this.kessa()).getDisciplinas(matricula)
-      : this.orvel.getDisciplinas(matricula, this.instituicao.tipo ?? '');
+      : (await this.orvel()).getDisciplinas(matricula, this.instituicao.tipo ?? '');
   }
 
   /** The selected student's weekly timetable; fails with the back-end's `ErroServico`. */
@@ -200,7 +202,7 @@ export class AlunoService {
     const matricula = this.matricula();
     const dias = this.ehKessa
       ? await (await this.kessa()).getCalendarioLetivo(matricula)
-      : await this.orvel.getCalendarioLetivo(matricula);
+      : await (await this.orvel()).getCalendarioLetivo(matricula);
     return formataCalendario(doAluno<DiaCalendario>(dias, matricula));
   }
 
@@ -223,7 +225,7 @@ export class AlunoService {
     const matricula = this.matricula();
     const slots = this.ehKessa
       ? await (await this.kessa()).getHorario(matricula)
-      : await this.orvel.getHorario(matricula);
+      : await (await this.orvel()).getHorario(matricula);
     return doAluno(slots, matricula);
   }
 

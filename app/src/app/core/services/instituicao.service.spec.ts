@@ -9,7 +9,7 @@ import { provideCloudEngine } from '../../../testing/cloud/memory/provide-memory
 import { InstituicaoService, LOGO_PADRAO, MSG_BOLETO_PADRAO, MSG_RODAPE_PADRAO } from './instituicao.service';
 import { KessaService } from './kessa.service';
 import type { Instituicao } from './models/instituicao.model';
-import { OrvelService } from './orvel.service';
+import { RespostaOrvelGuardada } from './resposta-orvel';
 import { PortalService } from './portal.service';
 import { PRODUCAO } from './storage.service';
 import { Util } from './util';
@@ -43,14 +43,14 @@ function iniciar(cenario: Cenario = {}) {
   });
   const nuvem = provideCloudEngine(engine);
   const kessa = { dominio: '' };
-  const orvel = { getDiferencaTimestamp: () => 42 };
+  const orvel = { diferencaTimestamp: () => 42 };
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
       ...nuvem.providers,
       { provide: PRODUCAO, useValue: false },
       { provide: KessaService, useValue: kessa },
-      { provide: OrvelService, useValue: orvel },
+      { provide: RespostaOrvelGuardada, useValue: orvel },
       // The first screen's moment at once: the deferred cloud work runs right after the start.
       { provide: LIMITE_PRIMEIRA_TELA_MS, useValue: cenario.limitePrimeiraTelaMs ?? 0 },
     ],

@@ -9,7 +9,7 @@ import { enderecoDoPortal } from './endereco-do-portal';
 import { KEY_BANNER_INSTITUICAO, KEY_INSTITUICAO } from './chaves-locais';
 import type { ConfigMenu, Instituicao, MenuInstituicao, TipoOferecido } from './models/instituicao.model';
 import type { UnidadeAcademica } from './models/unidade-academica.model';
-import { OrvelService } from './orvel.service';
+import { RespostaOrvelGuardada } from './resposta-orvel';
 import { PrimeiraTela } from './primeira-tela.service';
 import { StorageService } from './storage.service';
 import { ThemeService } from './theme.service';
@@ -37,7 +37,7 @@ const SCRIPT_RECUPERAR_SENHA = 'veltrio.acessoapp.php?acao=recupsenhaapp';
 export class InstituicaoService {
   private readonly banco = inject(REALTIME_DATABASE);
   private readonly storage = inject(StorageService);
-  private readonly orvel = inject(OrvelService);
+  private readonly respostaOrvel = inject(RespostaOrvelGuardada);
   private readonly tema = inject(ThemeService);
   private readonly dispositivo = inject(DispositivoService);
   private readonly rede = inject(RedeService);
@@ -178,7 +178,7 @@ export class InstituicaoService {
 
   /** Seconds between the orvel server's clock and the device's (0 when unknown). */
   get diferencaTimestamp(): number {
-    return this.orvel.getDiferencaTimestamp();
+    return this.respostaOrvel.diferencaTimestamp();
   }
 
   /**

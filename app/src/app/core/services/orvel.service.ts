@@ -23,6 +23,7 @@ import type {
   SlotQuadroHorario,
 } from './models/academico.model';
 import { COD_SEM_CONEXAO, ERRO_SEM_CONEXAO } from './erro-de-conexao';
+import { ehRespostaDeLogin, RespostaOrvelGuardada } from './resposta-orvel';
 import { StorageService } from './storage.service';
 import { textoDoErro } from './texto-do-erro';
 import type { ErroServico } from './util.models';
@@ -57,7 +58,8 @@ export class OrvelService {
   private readonly banco = inject(REALTIME_DATABASE);
   private readonly contas = inject(AUTHENTICATION);
 
-  private readonly respostaAtual = signal<RespostaOrvel | null>(null);
+  private readonly guardada = inject(RespostaOrvelGuardada);
+  private readonly respostaAtual = this.guardada.atual;
   private readonly dadosDesatualizados = signal(false);
   private readonly desatualizacao = new Subject<boolean>();
 
@@ -106,23 +108,13 @@ export class OrvelService {
   }
 
   /** Brings back the answer of the last successful login from "dados"; answers whether there was one. Never fails. */
-  async carregarDados(): Promise<boolean> {
-    try {
-      const guardado = await this.storage.get<unknown>(KEY_RESP_ORVEL);
-      const resposta = typeof guardado === 'string' ? (JSON.parse(guardado) as unknown) : guardado;
-      if (!ehRespostaDeLogin(resposta)) return false;
-      this.respostaAtual.set(resposta);
-      return true;
-    } catch (erro) {
-      console.error('Erro ao ler os dados do Orvel', erro instanceof Error ? erro.message : erro);
-      return false;
-    }
+  carregarDados(): Promise<boolean> {
+    return this.guardada.carregar();
   }
 
   /** Seconds between the orvel server's clock and the device's, from the kept answer; 0 when it has none. */
   getDiferencaTimestamp(): number {
-    const diferenca = this.respostaAtual()?.diferencaTimestamp;
-    return typeof diferenca === 'number' && Number.isFinite(diferenca) ? diferenca : 0;
+    return this.guardada.diferencaTimestamp();
   }
 
   /** The kept payment slips; an empty list while the kept data is out of date or none is kept. */
@@ -347,12 +339,6 @@ async function respostaDeDemonstracao(tipoInstituicao?: string): Promise<Respost
 
 function ehOk(status: number): boolean {
   return status >= 200 && status < 300;
-}
-
-function ehRespostaDeLogin(valor: unknown): valor is RespostaOrvel {
-  if (!valor || typeof valor !== 'object' || Array.isArray(valor)) return false;
-  const usuario = (valor as { usuario?: unknown }).usuario;
-  return !!usuario && typeof usuario === 'object' && !Array.isArray(usuario);
 }
 
 /** The items that name no student, or, with a number, name that one; all of them without a number. */

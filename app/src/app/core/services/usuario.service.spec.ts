@@ -18,6 +18,7 @@ import type { DadosAutenticacao, UsuarioBackend } from './models/academico.model
 import type { NotificacaoRecebida, Usuario } from './models/usuario.model';
 import { ENDERECO_FUNCOES } from './funcoes-nuvem';
 import { OrvelService } from './orvel.service';
+import { RespostaOrvelGuardada } from './resposta-orvel';
 import { PRODUCAO, StorageService } from './storage.service';
 import {
   DESCONECTAR_FACEBOOK,
@@ -106,6 +107,7 @@ function iniciar(cenario: Cenario = {}) {
     { provide: PRODUCAO, useValue: cenario.producao ?? false },
     { provide: InstituicaoService, useValue: instituicao },
     { provide: OrvelService, useValue: orvel },
+    { provide: RespostaOrvelGuardada, useValue: { carregar: orvel.carregarDados } },
     ...(cenario.kessaReal ? [] : [{ provide: KessaService, useValue: kessa }]),
     { provide: ENDERECO_FUNCOES, useValue: FUNCOES },
     { provide: ESPERAS_DIREITOS_NUVEM, useValue: cenario.esperas ?? [] },

@@ -18,7 +18,7 @@ import { InstituicaoService } from './instituicao.service';
 import type { DadosAutenticacao } from './models/academico.model';
 import type { Aluno } from './models/aluno.model';
 import type { DadosFacebook, NotificacaoRecebida, Usuario } from './models/usuario.model';
-import { OrvelService } from './orvel.service';
+import { RespostaOrvelGuardada } from './resposta-orvel';
 import { PrimeiraTela } from './primeira-tela.service';
 import { SaidaDoUsuario } from './saida-do-usuario';
 import { StorageService } from './storage.service';
@@ -81,7 +81,9 @@ export class UsuarioService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(StorageService);
   private readonly instituicao = inject(InstituicaoService);
-  private readonly orvel = inject(OrvelService);
+  // A stored user's start only brings back the kept answer; the orvel client comes with the first login.
+  private readonly orvel = carregarAoUsar(() => import('./orvel.service').then((m) => m.OrvelService));
+  private readonly respostaOrvel = inject(RespostaOrvelGuardada);
   // Only a kessa institution's sign-in, refresh and sign-out talk to the kessa client.
   private readonly kessa = carregarAoUsar(() => import('./kessa.service').then((m) => m.KessaService));
   private readonly dispositivo = inject(DispositivoService);
@@ -409,7 +411,9 @@ export class UsuarioService {
     const dados =
       this.instituicao.projeto === 'kessa'
         ? await (await this.kessa()).autenticar(login, valor, tipo, provedorEnviado)
-        : await this.orvel.autenticar(
+        : await (
+            await this.orvel()
+          ).autenticar(
             login,
             valor,
             tipo,
@@ -588,7 +592,7 @@ export class UsuarioService {
       const token = await this.storage.get<unknown>(KEY_KESSA_JWWT, true);
       return typeof token === 'string' && token !== '';
     }
-    return this.orvel.carregarDados();
+    return this.respostaOrvel.carregar();
   }
 
   private async conectado(): Promise<boolean> {
