@@ -10,6 +10,7 @@ import { provideCloudEngine } from '../../../testing/cloud/memory/provide-memory
 import { CODE_OR_LOGIC } from './codigos-erro';
 import type { DiaConteudo, DisciplinaOrvel, RespostaOrvel } from './models/academico.model';
 import { OrvelDemoData } from './orvel-demo-data';
+import { RespostaOrvelGuardada } from './resposta-orvel';
 import { OrvelService } from './orvel.service';
 import { PRODUCAO } from './storage.service';
 import { Util } from './util';
@@ -323,6 +324,24 @@ describe('OrvelService kept answer', () => {
     await preferencias.gravar(Util.KEY_RESP_ORVEL, resposta({ diferencaTimestamp: -12 }));
     expect(await orvel.carregarDados()).toBe(true);
     expect(orvel.getDiferencaTimestamp()).toBe(-12);
+    expect((await orvel.getBoletos()).map((b) => b.descricao)).toEqual(['Abril']);
+  });
+
+  it('answers from the answer brought back at start, before the client existed', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideFakePlatform(),
+        { provide: PRODUCAO, useValue: false },
+        ...provideCloudEngine(createCloudEngine()).providers,
+      ],
+    });
+    await TestBed.inject(FakePreferencias).gravar(Util.KEY_RESP_ORVEL, resposta({ diferencaTimestamp: 7 }));
+    expect(await TestBed.inject(RespostaOrvelGuardada).carregar()).toBe(true);
+
+    const orvel = TestBed.inject(OrvelService);
+
+    expect(orvel.getDiferencaTimestamp()).toBe(7);
     expect((await orvel.getBoletos()).map((b) => b.descricao)).toEqual(['Abril']);
   });
 
