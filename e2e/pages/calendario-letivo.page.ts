@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { CalendarioMesPage } from './calendario-mes.page';
+import { voltarDaTela } from '../support/barra';
 
 /** The academic calendar ("Agenda"), its class filter, an item's detail and the managers' activity editing. */
 export class CalendarioLetivoPage {
@@ -77,12 +78,7 @@ export class CalendarioLetivoPage {
 
   /** Goes back with the toolbar's back button of the screen `host`. */
   async voltar(host = 'app-calendario-letivo'): Promise<void> {
-    await this.page
-      .locator(host)
-      .filter({ visible: true })
-      .locator('app-toolbar')
-      .getByRole('button', { name: 'back', exact: true })
-      .click();
+    await voltarDaTela(this.page, host);
   }
 
   /** The activity editing on top. */

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { botaoVoltar } from '../support/barra';
 
 /** The social links screen: one toggle per provider the unit offers. */
 export class LinkSocialPage {
@@ -51,7 +52,7 @@ export class LinkSocialPage {
 
   /** Goes back with the toolbar's back button. */
   async voltar(): Promise<void> {
-    await this.tela.locator('app-toolbar').getByRole('button', { name: 'back', exact: true }).click();
+    await botaoVoltar(this.tela).click();
     await expect(this.tela).toBeHidden();
   }
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { botaoVoltar } from '../support/barra';
 
 /** The grades screen (the subject cards) and the child-subject screen reached through "Detalhe". */
 export class NotaPage {
@@ -62,6 +63,6 @@ export class NotaPage {
 
   /** Goes back with the toolbar's back button. */
   async voltar(): Promise<void> {
-    await this.filhas.locator('app-toolbar').getByRole('button', { name: 'back', exact: true }).click();
+    await botaoVoltar(this.filhas).click();
   }
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { botaoVoltar } from '../support/barra';
 
 /** The screen on top of the navigation stack whose element is `seletor` (screens below may linger hidden). */
 function tela(page: Page, seletor: string): Locator {
@@ -41,7 +42,7 @@ export class CaixaPushPage {
   }
 
   async voltar(): Promise<void> {
-    await this.raiz.locator('app-toolbar').getByRole('button', { name: 'back', exact: true }).click();
+    await botaoVoltar(this.raiz).click();
   }
 }
 

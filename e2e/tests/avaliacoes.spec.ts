@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { LoginPage } from '../pages/login.page';
 import { MenuPage } from '../pages/menu.page';
+import { botaoVoltar } from '../support/barra';
 import { entrarAteOMenu } from '../support/entrar';
 import { errosDoApp } from '../support/erros-do-app';
 import { expect, test } from '../support/fixtures';
@@ -49,8 +50,7 @@ const lista = (page: Page) => page.locator('app-avaliacao-lista').filter({ visib
 const detalhe = (page: Page) => page.locator('app-avaliacao-detalhe').filter({ visible: true });
 const linha = (page: Page, titulo: RegExp) => lista(page).locator('ion-row.avaliacao').filter({ hasText: titulo });
 const toast = (page: Page, texto: string) => page.locator('ion-toast').filter({ hasText: texto });
-const voltar = (tela: Locator) =>
-  tela.locator('app-toolbar').getByRole('button', { name: 'back', exact: true }).click();
+const voltar = (tela: Locator) => botaoVoltar(tela).click();
 
 /** Chooses `texto` in the popover of the questionnaire's select number `n`. */
 async function escolherNoSelect(page: Page, n: number, texto: string) {

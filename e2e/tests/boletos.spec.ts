@@ -4,6 +4,7 @@ import jsQR from 'jsqr';
 import { AlterarAlunoPage } from '../pages/alterar-aluno.page';
 import { LoginPage } from '../pages/login.page';
 import { MenuPage } from '../pages/menu.page';
+import { voltarDaTela } from '../support/barra';
 import { entrarAteOMenu } from '../support/entrar';
 import { expect, test } from '../support/fixtures';
 import { RESPONSAVEL_ORVEL, type UsuarioDeTeste } from '../support/usuarios';
@@ -38,13 +39,7 @@ function vencimentosSemeados(): string[] {
   });
 }
 
-const voltar = (page: Page, tela: string) =>
-  page
-    .locator(tela)
-    .filter({ visible: true })
-    .locator('app-toolbar')
-    .getByRole('button', { name: 'back', exact: true })
-    .click();
+const voltar = (page: Page, tela: string) => voltarDaTela(page, tela);
 
 const linhasDaLista = (page: Page) => page.locator('app-boleto-lista .boleto');
 

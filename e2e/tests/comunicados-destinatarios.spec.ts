@@ -4,6 +4,7 @@ import { AlterarAlunoPage } from '../pages/alterar-aluno.page';
 import { ComunicadosPage } from '../pages/comunicados.page';
 import { FiltroComunicadoPage } from '../pages/filtro-comunicado.page';
 import type { MenuPage } from '../pages/menu.page';
+import { voltarDaTela } from '../support/barra';
 import { entrarAteOMenu } from '../support/entrar';
 import { expect, test } from '../support/fixtures';
 import { GESTOR_ORVEL, type UsuarioDeTeste } from '../support/usuarios';
@@ -93,12 +94,7 @@ test.describe('announcements to chosen recipients', () => {
     const pai = await entrar(browser, appUrl, PAI_DE_DUAS_TURMAS);
     await expect(pai.tela.card(titulo)).toBeVisible({ timeout: 20_000 });
     // Switched to the child of 3B, the same parent no longer sees it.
-    await pai.page
-      .locator('app-comunicado-lista')
-      .filter({ visible: true })
-      .locator('app-toolbar')
-      .getByRole('button', { name: 'back', exact: true })
-      .click();
+    await voltarDaTela(pai.page, 'app-comunicado-lista');
     await pai.menu.esperar();
     await pai.menu.entrada('Alterar aluno(a)').click();
     const alterar = new AlterarAlunoPage(pai.page);

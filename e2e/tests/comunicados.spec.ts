@@ -3,6 +3,7 @@ import type { Browser, BrowserContext } from '@playwright/test';
 import { pdfSimples } from '../../portal/seed/pdf';
 import { pngDeFaixas } from '../../portal/seed/png';
 import { ComunicadosPage, type ArquivoDeTeste } from '../pages/comunicados.page';
+import { voltarDaTela } from '../support/barra';
 import { entrarAteOMenu } from '../support/entrar';
 import { expect, test } from '../support/fixtures';
 import type { UsuarioDeTeste } from '../support/usuarios';
@@ -153,12 +154,7 @@ test.describe('announcements', () => {
     await expect(aluno.tela.card(titulo)).toHaveCount(0, { timeout: 20_000 });
 
     // The list opened after the send goes back to the managers' menu, not to the composer.
-    await gestor.page
-      .locator('app-comunicado-lista')
-      .filter({ visible: true })
-      .locator('app-toolbar')
-      .getByRole('button', { name: 'back', exact: true })
-      .click();
+    await voltarDaTela(gestor.page, 'app-comunicado-lista');
     await expect(gestor.page).toHaveURL(/\/app\/gerenciar-comunicado$/);
     await Promise.all([aluno.contexto.close(), gestor.contexto.close()]);
   });

@@ -3,6 +3,7 @@ import { DisciplinasEadPage } from '../pages/disciplinas-ead.page';
 import { FaltaPage } from '../pages/falta.page';
 import { NotaPage } from '../pages/nota.page';
 import { OcorrenciaPage } from '../pages/ocorrencia.page';
+import { voltarDaTela } from '../support/barra';
 import { entrarAteOMenu } from '../support/entrar';
 import { errosDoApp } from '../support/erros-do-app';
 import { expect, test } from '../support/fixtures';
@@ -157,13 +158,7 @@ test.describe("a parent's second child", () => {
       const menu = await entrarAteOMenu(page, appUrl, pai);
       const notas = new NotaPage(page);
       const ocorrencias = new OcorrenciaPage(page);
-      const voltar = (tela: string) =>
-        page
-          .locator(tela)
-          .filter({ visible: true })
-          .locator('app-toolbar')
-          .getByRole('button', { name: 'back', exact: true })
-          .click();
+      const voltar = (tela: string) => voltarDaTela(page, tela);
       const ler = async () => {
         await menu.entrada('Notas').click();
         await notas.esperar();

@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { AppShellPage } from '../pages/app-shell.page';
 import { CaixaPushPage, EnvioPushPage, RelatorioGeralPage } from '../pages/notificacao-push.page';
+import { botaoVoltar } from '../support/barra';
 import { entrarAteOMenu } from '../support/entrar';
 import { expect, test } from '../support/fixtures';
 import { ADMIN, pastaDaCompilacao, startServers, type Stack } from '../support/stack';
@@ -138,7 +139,7 @@ test("a school's manager reads the statistics, a notification's readers and the 
   // Read at 14:40 and 16:45: the report's hour runs 01 to 12.
   await expect(relatorio.relatorio).toContainText(/Visualizado as: \d\d\/\d\d\/\d{4} 02:40/);
   await expect(relatorio.relatorio).toContainText(/Visualizado as: \d\d\/\d\d\/\d{4} 04:45/);
-  await relatorio.relatorio.locator('app-toolbar').getByRole('button', { name: 'back', exact: true }).click();
+  await botaoVoltar(relatorio.relatorio).click();
 
   await relatorio.aba('Usuários').click();
   await expect(relatorio.cartoesDeUsuario.first()).toBeVisible();

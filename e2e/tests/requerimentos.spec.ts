@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { LoginPage } from '../pages/login.page';
 import { MenuPage } from '../pages/menu.page';
+import { botaoVoltar } from '../support/barra';
 import { entrarAteOMenu } from '../support/entrar';
 import { expect, test } from '../support/fixtures';
 import type { UsuarioDeTeste } from '../support/usuarios';
@@ -31,7 +32,7 @@ const formulario = (page: Page) => tela(page, 'app-requerimento-criar');
 const acompanhamento = (page: Page) => tela(page, 'app-requerimento-lista');
 const detalhe = (page: Page) => tela(page, 'app-requerimento-detalhe');
 const toast = (page: Page, texto: string) => page.locator('ion-toast').filter({ hasText: texto });
-const voltar = (t: Locator) => t.locator('app-toolbar').getByRole('button', { name: 'back', exact: true }).click();
+const voltar = (t: Locator) => botaoVoltar(t).click();
 
 /** From the main menu to the form of the type `descricao`. */
 async function abrirFormulario(page: Page, menu: MenuPage, descricao: string): Promise<Locator> {
