@@ -492,7 +492,8 @@ describe('MainPage', () => {
       ['none anywhere leaves the avatar', { semFoto: true }, 'assets/imgs/avatar.png'],
     ])('picture: %s', async (_nome, cenario, foto) => {
       const { page, toasts } = await abrir(cenario);
-      expect(page.foto()).toBe(foto);
+      // The download's code loads on first use: a busy machine takes more than a few turns for it.
+      await vi.waitFor(() => expect(page.foto()).toBe(foto));
       expect(toasts.mostrados).toEqual([]);
     });
   });
@@ -746,7 +747,8 @@ describe('MainPage', () => {
       const messaging = new MemoryMessaging();
       const { navegacao, outroMenu, usuario } = await abrir({ messaging });
       const segundo = await outroMenu();
-      expect(usuario.tokens).toEqual(['token-do-aparelho', 'token-do-aparelho']);
+      // The registration's code loads on first use, so each menu's token may take more than a few turns.
+      await vi.waitFor(() => expect(usuario.tokens).toEqual(['token-do-aparelho', 'token-do-aparelho']));
 
       messaging.tap({ type: 'comunicado' });
       await assentar();
