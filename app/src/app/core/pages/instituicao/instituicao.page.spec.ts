@@ -45,12 +45,17 @@ interface Cenario {
   encontra?: boolean;
   id?: string;
   leituraFalha?: boolean;
+  /** Holds the units' read until it resolves. */
+  portao?: Promise<void>;
 }
 
 async function abrir(cenario: Cenario = {}) {
   const instituicao = {
     // The service answers the offered units, or none when the read failed.
-    unidades: async () => (cenario.leituraFalha ? [] : unidadesOferecidas(Object.values(cenario.unidades ?? UNIDADES))),
+    unidades: async () => {
+      await cenario.portao;
+      return cenario.leituraFalha ? [] : unidadesOferecidas(Object.values(cenario.unidades ?? UNIDADES));
+    },
     id: undefined as string | undefined,
     pedidos: [] as string[],
     async obterInstituicao(codigo: string): Promise<boolean> {
@@ -76,7 +81,8 @@ async function abrir(cenario: Cenario = {}) {
   const fixture = TestBed.createComponent(InstituicaoPage);
   await fixture.whenStable();
   // The list is read once at creation, behind the loading overlay.
-  await vi.waitFor(() => expect(carregando.textos.length > 0 && carregando.abertos === 0).toBe(true));
+  if (!cenario.portao)
+    await vi.waitFor(() => expect(carregando.textos.length > 0 && carregando.abertos === 0).toBe(true));
   const elemento = fixture.nativeElement as HTMLElement;
   const selecionar = async () => {
     (elemento.querySelector('ion-button') as HTMLElement).click();
@@ -108,6 +114,22 @@ describe('InstituicaoPage', () => {
 
     await selecionar();
     expect(modais.abertos[0].component).toBe(UnidadesAcademicasComponent);
+    expect(modais.abertos[0].componentProps?.unidades?.map((u) => u.nome)).toEqual([
+      'Colégio Um',
+      'Faculdade Dois',
+      'Centro Três',
+    ]);
+  });
+
+  it('a tap before the units arrive opens the list once they have, with them', async () => {
+    let liberar!: () => void;
+    const { modais, selecionar } = await abrir({ portao: new Promise<void>((r) => (liberar = r)) });
+    const aberta = selecionar();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(modais.abertos).toEqual([]);
+
+    liberar();
+    await aberta;
     expect(modais.abertos[0].componentProps?.unidades?.map((u) => u.nome)).toEqual([
       'Colégio Um',
       'Faculdade Dois',

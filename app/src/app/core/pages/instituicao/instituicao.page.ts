@@ -38,6 +38,8 @@ export class InstituicaoPage extends BasePage implements OnInit {
   /** The units offered, in display order; empty until read or when the read failed. */
   readonly unidades = this.lista.asReadonly();
   protected readonly logo = LOGO_MARCA;
+  /** The first read of the units. */
+  private carga: Promise<void> = Promise.resolve();
 
   constructor() {
     super(inject(ToastController));
@@ -48,7 +50,7 @@ export class InstituicaoPage extends BasePage implements OnInit {
       .ready()
       .then(() => this.splash.esconder())
       .catch(() => undefined);
-    void this.iniciar();
+    this.carga = this.iniciar().catch(() => undefined);
   }
 
   /** Reads the released units of the brand once, in display order; a failure leaves the list empty. */
@@ -58,6 +60,8 @@ export class InstituicaoPage extends BasePage implements OnInit {
 
   /** Opens the list of units; a unit chosen there selects its institution. */
   async selecionarUnidadeAcademica(): Promise<void> {
+    // The list takes the units as they are when it opens: a tap before they arrive waits for them.
+    await this.carga;
     const modal = await this.modais.create({
       component: UnidadesAcademicasComponent,
       componentProps: { unidades: this.lista() },
