@@ -1,9 +1,16 @@
 import type { EventoCalendario, ItemDia } from './util.models';
 
+const doisDigitos = (n: number) => String(n).padStart(2, '0');
+
 /** The local day of the date as "YYYY-MM-DD", from its local date parts. */
 export function dataLocal(data: Date): string {
-  const doisDigitos = (n: number) => String(n).padStart(2, '0');
   return `${data.getFullYear()}-${doisDigitos(data.getMonth() + 1)}-${doisDigitos(data.getDate())}`;
+}
+
+/** The local date and time as "DD/MM/YYYY HH:mm", the form the push inbox shows and sorts by. */
+export function diaHoraLocal(data: Date): string {
+  const dia = `${doisDigitos(data.getDate())}/${doisDigitos(data.getMonth() + 1)}/${String(data.getFullYear()).padStart(4, '0')}`;
+  return `${dia} ${doisDigitos(data.getHours())}:${doisDigitos(data.getMinutes())}`;
 }
 
 /** Reads "YYYY-MM-DD" (anything after the tenth character is ignored) as local midnight of that day. */

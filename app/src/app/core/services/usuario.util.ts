@@ -1,6 +1,6 @@
 // Pure conversions of the session service: the values it sends and the records it keeps.
 import { environment } from '../../../environments/environment';
-import { diaHoraLocal } from './dia-hora-local';
+import { diaHoraLocal } from './dia-local';
 import { md5 } from './md5';
 import type { Aluno } from './models/aluno.model';
 import type { NotificacaoRecebida, Usuario } from './models/usuario.model';

@@ -1,4 +1,4 @@
-import { diaHoraLocal } from './dia-hora-local';
+import { diaHoraLocal } from './dia-local';
 
 // Under TZ=America/Sao_Paulo, as the unit tests run.
 describe('diaHoraLocal', () => {
