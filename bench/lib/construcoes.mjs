@@ -25,11 +25,14 @@ export function refDoMain() {
   }
 }
 
-/** Builds the app of `raiz` (a checkout) in production with its esbuild metafile; answers the served folder. */
+/**
+ * Builds the app of `raiz` (a checkout) in production with its esbuild metafile, through that checkout's own build
+ * script, so each tree builds with its own settings; answers the served folder.
+ */
 async function construir(raiz, destino) {
   const { code, output } = await run(
-    'npx',
-    ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', destino],
+    'npm',
+    ['run', '--silent', 'build', '--', '--configuration', 'production', '--stats-json', '--output-path', destino],
     { cwd: path.join(raiz, 'app'), quiet: true },
   );
   if (code !== 0) throw new Error(`A compilação do app em ${raiz} falhou:\n${output.slice(-4000)}`);

@@ -27,9 +27,10 @@ export interface Stack {
 export async function startStack(): Promise<Stack> {
   // VELTRIO_E2E_DIST lets runs that overlap on one machine build into folders of their own.
   const own = process.env.VELTRIO_E2E_DIST ? path.resolve(process.env.VELTRIO_E2E_DIST) : undefined;
+  // The app's own build script carries its build settings.
   const build = spawnSync(
-    'npx',
-    ['ng', 'build', '--configuration', 'production', ...(own ? ['--output-path', own] : [])],
+    'npm',
+    ['run', '--silent', 'build', '--', '--configuration', 'production', ...(own ? ['--output-path', own] : [])],
     { cwd: path.join(ROOT, 'app'), stdio: 'inherit' },
   );
   if (build.status !== 0) throw new Error('a compilação de produção do app falhou');
@@ -68,9 +69,15 @@ export async function startServers(dist: string): Promise<Stack> {
     cloudUrl: cloud.url,
     engine: cloud.engine,
     async close() {
+      const t0 = Date.now();
+      const lg = (m: string) => console.error(`[CLOSE-DBG] ${m} +${Date.now() - t0}ms`);
+      lg('app start');
       await app.close();
+      lg('app done / cloud start');
       await cloud.close();
+      lg('cloud done / portal start');
       await portal.close();
+      lg('portal done');
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

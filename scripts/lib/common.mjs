@@ -70,11 +70,15 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** Builds the app in the given configuration; exits on failure. */
+/** Builds the app in the given configuration, through the app's own build script; exits on failure. */
 export async function buildApp(configuration, extraArgs = []) {
-  const { code } = await run('npx', ['ng', 'build', '--configuration', configuration, ...extraArgs], {
-    cwd: path.join(ROOT, 'app'),
-  });
+  const { code } = await run(
+    'npm',
+    ['run', '--silent', 'build', '--', '--configuration', configuration, ...extraArgs],
+    {
+      cwd: path.join(ROOT, 'app'),
+    },
+  );
   if (code !== 0) {
     console.error('A compilação do app falhou.');
     process.exit(code);
