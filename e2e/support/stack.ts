@@ -69,15 +69,9 @@ export async function startServers(dist: string): Promise<Stack> {
     cloudUrl: cloud.url,
     engine: cloud.engine,
     async close() {
-      const t0 = Date.now();
-      const lg = (m: string) => console.error(`[CLOSE-DBG] ${m} +${Date.now() - t0}ms`);
-      lg('app start');
       await app.close();
-      lg('app done / cloud start');
       await cloud.close();
-      lg('cloud done / portal start');
       await portal.close();
-      lg('portal done');
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
