@@ -1,12 +1,13 @@
-// The start page's scripts carry V8's compile hint, so the engine compiles all their functions at once, off the main
-// thread where it can, and keeps them in its code cache: a returning start then runs them without compiling each
-// function on its first call. Engines without the hint read it as a plain comment.
+// The scripts a stored user's start runs carry V8's compile hint, so the engine compiles all their functions at
+// once, off the main thread where it can, and keeps them in its code cache: a returning start then runs them
+// without compiling each function on its first call. Engines without the hint read it as a plain comment. Only the
+// start's scripts get it: compiling every screen's code up front would cost more than it saves.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const DICA_DE_COMPILACAO = '//# allFunctionsCalledOnLoad';
 
-/** The scripts `index.html` loads itself: its module scripts and module preloads, as paths inside `pasta`. */
+/** The scripts `index.html` loads itself: its local module scripts and module preloads. */
 export function scriptsIniciais(html) {
   const nomes = new Set();
   for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
@@ -18,14 +19,32 @@ export function scriptsIniciais(html) {
 }
 
 /**
- * Puts the hint on the first line of each script of the start page in the built folder `pasta` (once), shifting
- * its source map by that line. Answers the files marked.
+ * The start's scripts: those of `index.html` and the chunks holding any of the source files `fontes` (paths as the
+ * build's metafile names them), each with every chunk it imports statically. A source found in no chunk is an error,
+ * so a renamed file cannot silently drop out of the start.
  */
-export function marcarScriptsIniciais(pasta) {
+export function scriptsDaPartida(html, metafile, fontes) {
+  const saidas = metafile.outputs;
+  const contem = (fonte) => Object.keys(saidas).filter((saida) => saidas[saida].inputs?.[fonte]);
+  const ausentes = fontes.filter((fonte) => contem(fonte).length === 0);
+  if (ausentes.length > 0) throw new Error(`Arquivos da partida fora da compilação: ${ausentes.join(', ')}`);
+  const vistos = new Set();
+  const visitar = (saida) => {
+    if (vistos.has(saida) || !saidas[saida]) return;
+    vistos.add(saida);
+    for (const importado of saidas[saida].imports ?? []) {
+      if (importado.kind === 'import-statement') visitar(importado.path);
+    }
+  };
+  [...scriptsIniciais(html), ...fontes.flatMap(contem)].forEach(visitar);
+  return [...vistos].filter((saida) => saida.endsWith('.js'));
+}
+
+/** Puts the hint on the first line of each of `nomes` in the built folder `pasta` (once), shifting its source map. */
+export function marcar(pasta, nomes) {
   const marcados = [];
-  for (const nome of scriptsIniciais(readFileSync(path.join(pasta, 'index.html'), 'utf8'))) {
+  for (const nome of nomes) {
     const arquivo = path.join(pasta, nome);
-    if (!existsSync(arquivo)) continue;
     const codigo = readFileSync(arquivo, 'utf8');
     if (codigo.startsWith(DICA_DE_COMPILACAO)) continue;
     writeFileSync(arquivo, `${DICA_DE_COMPILACAO}\n${codigo}`);
