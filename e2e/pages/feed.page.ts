@@ -18,7 +18,7 @@ export class FeedPage {
 
   /** Opens the tab from the tab bar and waits for the first cards. */
   async abrirPelaAba(): Promise<void> {
-    await this.page.locator('ion-tab-button').filter({ hasText: 'Redes Sociais' }).click();
+    await this.page.getByRole('navigation').getByRole('button', { name: 'Redes Sociais', exact: true }).click();
     await expect(this.page).toHaveURL(/\/app\/abas\/noticias$/);
     await expect(this.cartoes.first()).toBeVisible({ timeout: 20_000 });
   }

@@ -43,9 +43,14 @@ export class ForumPage {
     return this.page.locator('ion-alert').filter({ hasText: 'Você concorda' });
   }
 
+  /** The "Fórum" button of the tab bar. */
+  get aba(): Locator {
+    return this.page.getByRole('navigation').getByRole('button', { name: 'Fórum', exact: true });
+  }
+
   /** Opens the tab from the tab bar. */
   async abrirPelaAba(): Promise<void> {
-    await this.page.locator('ion-tab-button').filter({ hasText: 'Fórum' }).click();
+    await this.aba.click();
     await expect(this.page).toHaveURL(/\/app\/abas\/forum$/);
     await expect(this.tela).toBeVisible();
   }

@@ -328,7 +328,7 @@ test.describe('forum', () => {
     const page = await contexto.newPage();
     await entrarAteOMenu(page, appUrl, horizonte('202403'));
     await expect(page).toHaveURL(/\/app\/principal$/);
-    await expect(page.locator('ion-tab-button').filter({ hasText: 'Fórum' })).toHaveCount(0);
+    await expect(new ForumPage(page).aba).toHaveCount(0);
     await contexto.close();
   });
 

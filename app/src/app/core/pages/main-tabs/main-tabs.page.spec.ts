@@ -1,11 +1,14 @@
-import { TestBed } from '@angular/core/testing';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { chatbubblesOutline } from '@icones/chatbubblesOutline';
 import { homeOutline } from '@icones/homeOutline';
 import { newspaperOutline } from '@icones/newspaperOutline';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideRouter } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 
+import { estabilizar } from '../../../../testing/estabilizar';
 import { IconeComponent } from '../../components/icone/icone.component';
 import { ForumAdmin } from '../../services/forum-admin';
 import { InstituicaoService } from '../../services/instituicao.service';
@@ -51,15 +54,61 @@ async function abrir(cenario: Cenario) {
   return fixture;
 }
 
+/** The bar's buttons, in bar order. */
+function botoesDasAbas(elemento: HTMLElement): HTMLButtonElement[] {
+  return Array.from(elemento.querySelectorAll<HTMLButtonElement>('ion-tabs > nav[slot="bottom"] > button'));
+}
+
 /** The icon string each tab button draws, in bar order. */
-function iconesDasAbas(fixture: ReturnType<typeof criar>): string[] {
+function iconesDasAbas(fixture: ComponentFixture<unknown>): string[] {
   return fixture.debugElement
-    .queryAll(By.css('ion-tab-button'))
+    .queryAll(By.css('nav[slot="bottom"] > button'))
     .map((botao) => botao.query(By.directive(IconeComponent)).componentInstance.icone() as string);
 }
 
 function titulosDasAbas(elemento: HTMLElement): string[] {
-  return Array.from(elemento.querySelectorAll('ion-tab-bar ion-tab-button')).map((b) => b.textContent?.trim() ?? '');
+  return botoesDasAbas(elemento).map((b) => b.textContent?.trim() ?? '');
+}
+
+/** The titles of the tabs marked as the one shown. */
+function selecionadas(elemento: HTMLElement): string[] {
+  return botoesDasAbas(elemento)
+    .filter((b) => b.getAttribute('aria-current') === 'page')
+    .map((b) => b.textContent?.trim() ?? '');
+}
+
+function botao(elemento: HTMLElement, titulo: string): HTMLButtonElement {
+  const achado = botoesDasAbas(elemento).find((b) => b.textContent?.trim() === titulo);
+  if (!achado) throw new Error(`no tab "${titulo}"`);
+  return achado;
+}
+
+@Component({ selector: 'app-tela-da-aba', template: '<p>tela</p>', changeDetection: ChangeDetectionStrategy.OnPush })
+class TelaDaAba {}
+
+/** The tab screen under its route, with a plain screen behind each tab, opened at `url`. */
+async function abrirNaRota(cenario: Cenario, url: string) {
+  const instituicao = { temInstituicao: () => true, redesAtiva: cenario.redesAtiva, modoForum: cenario.modoForum };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideRouter([
+        {
+          path: 'app/abas',
+          component: MainTabsPage,
+          children: [
+            ...['principal', 'noticias', 'forum'].map((path) => ({ path, component: TelaDaAba })),
+            { path: '', redirectTo: 'principal', pathMatch: 'full' as const },
+          ],
+        },
+      ]),
+      { provide: InstituicaoService, useValue: instituicao },
+      { provide: ForumAdmin, useValue: { checkAdmin: async () => cenario.admin === true } },
+    ],
+  });
+  const harness = await RouterTestingHarness.create(url);
+  await estabilizar(harness.fixture);
+  return { harness, router: TestBed.inject(Router), elemento: harness.routeNativeElement as HTMLElement };
 }
 
 describe('MainTabsPage', () => {
@@ -86,16 +135,42 @@ describe('MainTabsPage', () => {
     expect({ feed: fixture.componentInstance.feed(), forum: fixture.componentInstance.forum() }).toEqual(flags);
   });
 
-  it('shows the "Início" tab in a bottom bar, leading to the main menu, and "Redes Sociais" with the feed on', async () => {
+  it('shows the "Início" tab in a bottom bar of buttons, and "Redes Sociais" with the feed on', async () => {
     const fixture = await abrir({ redesAtiva: true, modoForum: null });
     const elemento = fixture.nativeElement as HTMLElement;
     expect(titulosDasAbas(elemento)).toEqual(['Início', 'Redes Sociais']);
-    const feed = elemento.querySelectorAll('ion-tab-button')[1] as HTMLElement & { tab?: string };
-    expect(feed.tab).toBe('noticias');
-    expect(elemento.querySelector('ion-tab-bar')?.getAttribute('slot')).toBe('bottom');
-    const aba = elemento.querySelector('ion-tab-button') as HTMLElement & { tab?: string };
-    expect(aba.tab).toBe('principal');
+    expect(botoesDasAbas(elemento).map((b) => b.type)).toEqual(['button', 'button']);
     expect(iconesDasAbas(fixture)).toEqual([homeOutline, newspaperOutline]);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['the empty path', '/app/abas', 'Início', '/app/abas/principal'],
+    ['the feed', '/app/abas/noticias', 'Redes Sociais', '/app/abas/noticias'],
+    ['the forum', '/app/abas/forum', 'Fórum', '/app/abas/forum'],
+  ])('opened at %s marks only its tab as shown', async (_caso, url, titulo, destino) => {
+    const { router, elemento } = await abrirNaRota({ redesAtiva: true, modoForum: 'producao' }, url);
+    expect(router.url).toBe(destino);
+    expect(selecionadas(elemento)).toEqual([titulo]);
+  });
+
+  it('a tap on a tab opens its screen and moves the mark to it, and back', async () => {
+    const { harness, router, elemento } = await abrirNaRota({ redesAtiva: true, modoForum: 'producao' }, '/app/abas');
+    expect(selecionadas(elemento)).toEqual(['Início']);
+
+    botao(elemento, 'Redes Sociais').click();
+    await vi.waitFor(() => expect(router.url).toBe('/app/abas/noticias'));
+    await estabilizar(harness.fixture);
+    expect(selecionadas(elemento)).toEqual(['Redes Sociais']);
+
+    botao(elemento, 'Fórum').click();
+    await vi.waitFor(() => expect(router.url).toBe('/app/abas/forum'));
+    await estabilizar(harness.fixture);
+    expect(selecionadas(elemento)).toEqual(['Fórum']);
+
+    botao(elemento, 'Início').click();
+    await vi.waitFor(() => expect(router.url).toBe('/app/abas/principal'));
+    await estabilizar(harness.fixture);
+    expect(selecionadas(elemento)).toEqual(['Início']);
   });
 
   it('turns the forum flag on once an administrator is confirmed in test mode', async () => {
@@ -116,10 +191,16 @@ describe('MainTabsPage', () => {
     const fixture = await abrir(cenario);
     const elemento = fixture.nativeElement as HTMLElement;
     expect(titulosDasAbas(elemento)).toEqual(titulos);
-    const forum = elemento.querySelector('ion-tab-button:last-of-type') as HTMLElement & { tab?: string };
-    if (titulos.includes('Fórum')) {
-      expect(forum.tab).toBe('forum');
-      expect(iconesDasAbas(fixture).at(-1)).toBe(chatbubblesOutline);
-    }
+    if (titulos.includes('Fórum')) expect(iconesDasAbas(fixture).at(-1)).toBe(chatbubblesOutline);
+  });
+
+  it('adds the "Fórum" tab to the bar once an administrator is confirmed in test mode', async () => {
+    const { forumAdmin, responder } = checagemPendente();
+    const fixture = criar({ redesAtiva: true, modoForum: 'teste' }, forumAdmin);
+    const elemento = fixture.nativeElement as HTMLElement;
+    expect(titulosDasAbas(elemento)).toEqual(['Início', 'Redes Sociais']);
+    responder(true);
+    await fixture.whenStable();
+    expect(titulosDasAbas(elemento)).toEqual(['Início', 'Redes Sociais', 'Fórum']);
   });
 });
