@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { endConnectionsOnClose } from '../../scripts/lib/close-connections.mjs';
 import { seedDatabase, isEmpty, sampleLogins, type SampleLogin } from '../seed/index.js';
 import { buildApp, type BuildOptions } from './app.js';
 import { loadSettings, type PortalSettings } from './settings.js';
@@ -46,6 +47,9 @@ export async function startPortal(options: StartPortalOptions = {}): Promise<Run
     },
   });
   const app = await buildApp(settings, { logStream: options.logStream });
+  // Browsers keep connections the server's own close would wait for; these end once their answers are out.
+  const endConnections = endConnectionsOnClose(app.server);
+  app.addHook('preClose', async () => endConnections());
   try {
     if (options.fresh) resetData(app);
     if (isEmpty(app.db)) seedDatabase(app.db, settings);

@@ -4,6 +4,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
+import { endConnectionsOnClose } from './close-connections.mjs';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -69,6 +71,8 @@ export async function serveApp({ root, host = '127.0.0.1', port = 0, cloudUrl })
     else createReadStream(file).pipe(response);
   });
 
+  const endConnections = endConnectionsOnClose(server);
+
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, resolve);
@@ -76,6 +80,10 @@ export async function serveApp({ root, host = '127.0.0.1', port = 0, cloudUrl })
   const address = server.address();
   return {
     url: `http://${host}:${address.port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        endConnections();
+      }),
   };
 }

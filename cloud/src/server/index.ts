@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Fastify, { FastifyError, FastifyReply } from 'fastify';
 
+import { endConnectionsOnClose } from '../../../scripts/lib/close-connections.mjs';
+
 import type { DutyOutbox } from '../duties/outbox';
 import { AccessRules, Clock, CloudEngine, createCloudEngine, systemClock } from '../engine';
 import { CloudError, HTTP_ROUTES } from '../protocol';
@@ -103,6 +105,9 @@ export async function startCloudServer(options: CloudServerOptions): Promise<Clo
     },
   });
   let baseUrl = '';
+  // Browsers keep connections the server's own close would wait for; these end once their answers are out.
+  const endConnections = endConnectionsOnClose(app.server);
+  app.addHook('preClose', async () => endConnections());
 
   registerRequestLog(app, log);
   app.setErrorHandler((error: FastifyError | CloudError | Error, request, reply) => {
