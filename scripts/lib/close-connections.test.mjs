@@ -2,37 +2,23 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, createServer, get } from 'node:http';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 
+import { closeOutcome, unusedConnection } from './close-check.mjs';
 import { endConnectionsOnClose } from './close-connections.mjs';
 import { serveApp } from './serve-app.mjs';
-
-/** Not a speed limit: a close that has not settled by then would never settle. */
-const HANG_GUARD_MS = 10_000;
-
-/** 'closed' once `closing` settles, 'still open' if it has not within the guard. */
-function outcome(closing) {
-  let guard;
-  return Promise.race([
-    closing.then(() => 'closed'),
-    new Promise((resolve) => (guard = setTimeout(() => resolve('still open'), HANG_GUARD_MS))),
-  ]).finally(() => clearTimeout(guard));
-}
 
 const clients = [];
 afterEach(() => {
   for (const client of clients.splice(0)) client.destroy();
 });
 
-/** A raw connection that sends nothing, as a browser opens one ahead of its next request. */
-async function unusedConnection(port) {
-  const socket = connect(port, '127.0.0.1');
+/** An unused connection, destroyed after the test. */
+async function heldUnused(url) {
+  const socket = await unusedConnection(url);
   clients.push(socket);
-  socket.on('error', () => undefined);
-  await new Promise((resolve) => socket.once('connect', resolve));
   return socket;
 }
 
@@ -79,20 +65,20 @@ async function heldServer(options) {
 describe('endConnectionsOnClose', () => {
   it('lets the close settle while a connection that was never used stays open', async () => {
     const server = await heldServer();
-    await unusedConnection(server.port);
+    await heldUnused(`http://127.0.0.1:${server.port}`);
     // An answered request on another connection shows the first one has been accepted.
     const answered = keepAliveGet(`http://127.0.0.1:${server.port}/`);
     await server.firstRequest;
     server.release();
     assert.equal((await answered).body, 'pronto');
-    assert.equal(await outcome(server.close()), 'closed');
+    assert.equal(await closeOutcome(server.close()), 'closed');
   });
 
   it('finishes an answer still going out over keep-alive, then ends its connection', async () => {
     const server = await heldServer();
     const answer = keepAliveGet(`http://127.0.0.1:${server.port}/`);
     await server.firstRequest;
-    const closing = outcome(server.close());
+    const closing = closeOutcome(server.close());
     server.release();
     assert.deepEqual(await answer, { status: 200, body: 'pronto' });
     assert.equal(await closing, 'closed');
@@ -102,7 +88,7 @@ describe('endConnectionsOnClose', () => {
     const server = await heldServer({ graceMs: 50 });
     const answer = keepAliveGet(`http://127.0.0.1:${server.port}/`);
     await server.firstRequest;
-    assert.equal(await outcome(server.close()), 'closed');
+    assert.equal(await closeOutcome(server.close()), 'closed');
     assert.ok((await answer).error, 'the unfinished answer ends in an error');
   });
 
@@ -117,12 +103,12 @@ describe('endConnectionsOnClose', () => {
     });
     const endConnections = endConnectionsOnClose(server);
     await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const client = await unusedConnection(server.address().port);
+    const client = await heldUnused(`http://127.0.0.1:${server.address().port}`);
     client.write('GET / HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: demo\r\n\r\n');
     await taken;
     const closing = new Promise((resolve) => server.close(() => resolve()));
     endConnections();
-    assert.equal(await outcome(closing), 'closed');
+    assert.equal(await closeOutcome(closing), 'closed');
   });
 });
 
@@ -134,9 +120,9 @@ describe('serveApp', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'veltrio-serve-'));
     writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body></body></html>');
     const app = await serveApp({ root: dir });
-    await unusedConnection(Number(new URL(app.url).port));
+    await heldUnused(app.url);
     const page = await keepAliveGet(`${app.url}/app/menu`);
     assert.equal(page.status, 200);
-    assert.equal(await outcome(app.close()), 'closed');
+    assert.equal(await closeOutcome(app.close()), 'closed');
   });
 });
