@@ -5,7 +5,7 @@ import { chatbubblesOutline } from '@icones/chatbubblesOutline';
 import { homeOutline } from '@icones/homeOutline';
 import { newspaperOutline } from '@icones/newspaperOutline';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideRouter, Router } from '@angular/router';
+import { provideRouter, Router, type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { estabilizar } from '../../../../testing/estabilizar';
@@ -28,21 +28,23 @@ function checagemPendente() {
   return { forumAdmin, responder: (admin: boolean) => responder(admin) };
 }
 
-function criar(cenario: Cenario, forumAdmin?: ForumAdmin) {
+/** The institution and the forum administrator check of the scenario, with Ionic and the router's `rotas`. */
+function provedores(cenario: Cenario, rotas: Routes = [], forumAdmin?: ForumAdmin) {
   const instituicao = {
     temInstituicao: () => true,
     redesAtiva: cenario.redesAtiva,
     modoForum: cenario.modoForum,
   };
-  TestBed.configureTestingModule({
-    imports: [MainTabsPage],
-    providers: [
-      provideIonicAngular(),
-      provideRouter([]),
-      { provide: InstituicaoService, useValue: instituicao },
-      { provide: ForumAdmin, useValue: forumAdmin ?? { checkAdmin: async () => cenario.admin === true } },
-    ],
-  });
+  return [
+    provideIonicAngular(),
+    provideRouter(rotas),
+    { provide: InstituicaoService, useValue: instituicao },
+    { provide: ForumAdmin, useValue: forumAdmin ?? { checkAdmin: async () => cenario.admin === true } },
+  ];
+}
+
+function criar(cenario: Cenario, forumAdmin?: ForumAdmin) {
+  TestBed.configureTestingModule({ imports: [MainTabsPage], providers: provedores(cenario, [], forumAdmin) });
   const fixture = TestBed.createComponent(MainTabsPage);
   fixture.detectChanges();
   return fixture;
@@ -88,24 +90,17 @@ class TelaDaAba {}
 
 /** The tab screen under its route, with a plain screen behind each tab, opened at `url`. */
 async function abrirNaRota(cenario: Cenario, url: string) {
-  const instituicao = { temInstituicao: () => true, redesAtiva: cenario.redesAtiva, modoForum: cenario.modoForum };
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideRouter([
-        {
-          path: 'app/abas',
-          component: MainTabsPage,
-          children: [
-            ...['principal', 'noticias', 'forum'].map((path) => ({ path, component: TelaDaAba })),
-            { path: '', redirectTo: 'principal', pathMatch: 'full' as const },
-          ],
-        },
-      ]),
-      { provide: InstituicaoService, useValue: instituicao },
-      { provide: ForumAdmin, useValue: { checkAdmin: async () => cenario.admin === true } },
-    ],
-  });
+  const rotas: Routes = [
+    {
+      path: 'app/abas',
+      component: MainTabsPage,
+      children: [
+        ...['principal', 'noticias', 'forum'].map((path) => ({ path, component: TelaDaAba })),
+        { path: '', redirectTo: 'principal', pathMatch: 'full' },
+      ],
+    },
+  ];
+  TestBed.configureTestingModule({ providers: provedores(cenario, rotas) });
   const harness = await RouterTestingHarness.create(url);
   await estabilizar(harness.fixture);
   return { harness, router: TestBed.inject(Router), elemento: harness.routeNativeElement as HTMLElement };
