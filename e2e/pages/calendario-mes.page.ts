@@ -41,6 +41,15 @@ export class CalendarioMesPage {
     await this.page.mouse.up();
   }
 
+  /** Shows the month before the shown one, swiping again if a swipe did not take. */
+  async mostrarMesAnterior(): Promise<void> {
+    const antes = await this.titulo.innerText();
+    await expect(async () => {
+      if ((await this.titulo.innerText()) === antes) await this.deslizar('anterior');
+      await expect(this.titulo).not.toHaveText(antes, { timeout: 1000 });
+    }).toPass();
+  }
+
   /** The marked day numbers of the shown month, waiting for the grid first. */
   async numerosMarcados(): Promise<number[]> {
     await expect(this.raiz.locator('.dia').first()).toBeVisible();

@@ -29,9 +29,19 @@ export class DiarioAulaPage {
 
   /**
    * Goes through the marked days of the shown month, newest first, and through each day's lessons until one lists
-   * the attachment `nome`; answers the lesson detail then shown.
+   * the attachment `nome`, then likewise through the month before: early in a month the diary's days straddle both.
+   * Answers the lesson detail then shown.
    */
   async abrirAulaComAnexo(nome: string): Promise<AulaDetalhePage> {
+    for (let mes = 0; mes < 2; mes++) {
+      if (mes > 0) await this.calendario.mostrarMesAnterior();
+      const detalhe = await this.abrirAulaDoMesComAnexo(nome);
+      if (detalhe) return detalhe;
+    }
+    throw new Error(`Nenhuma aula com o anexo ${nome}`);
+  }
+
+  private async abrirAulaDoMesComAnexo(nome: string): Promise<AulaDetalhePage | null> {
     const detalhe = new AulaDetalhePage(this.page);
     const dias = await this.calendario.diasMarcados().count();
     for (let d = dias - 1; d >= 0; d--) {
@@ -45,6 +55,6 @@ export class DiarioAulaPage {
         await expect(this.aulas.first()).toBeVisible();
       }
     }
-    throw new Error(`Nenhuma aula com o anexo ${nome}`);
+    return null;
   }
 }

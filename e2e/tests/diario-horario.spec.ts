@@ -51,13 +51,7 @@ async function abrirDiario(page: Page, appUrl: string, aluno: UsuarioDeTeste): P
 
 /** Shows a month with lesson days: the diary's days lie before today, so early in a month they are in the last. */
 async function mostrarMesComAulas(diario: DiarioAulaPage): Promise<void> {
-  if ((await diario.calendario.numerosMarcados()).length === 0) {
-    const antes = await diario.calendario.titulo.innerText();
-    await expect(async () => {
-      if ((await diario.calendario.titulo.innerText()) === antes) await diario.calendario.deslizar('anterior');
-      await expect(diario.calendario.titulo).not.toHaveText(antes, { timeout: 1000 });
-    }).toPass();
-  }
+  if ((await diario.calendario.numerosMarcados()).length === 0) await diario.calendario.mostrarMesAnterior();
   await expect(diario.calendario.diasMarcados().first()).toBeVisible();
 }
 

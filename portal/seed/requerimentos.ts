@@ -330,8 +330,9 @@ export function gravarRequerimentos(
     const ano = Number(r.entrada.slice(0, 4));
     const numero = r.numerado ? (numeros.get(ano) ?? 0) + 1 : null;
     if (numero !== null) numeros.set(ano, numero);
-    const [a, mes, dia] = r.entrada.split('-').map(Number);
-    const criadoEm = new Date(a, mes - 1, dia).getTime();
+    const [, mes] = r.entrada.split('-').map(Number);
+    // The seed's days are UTC days: the start of the local one could lie after the moment of seeding.
+    const criadoEm = Date.parse(`${r.entrada}T00:00:00Z`);
     const id = inserirRequerimento(db, {
       instituicao: inst,
       aluno_id: alunoId,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { isoDay } from '../seed/dates.js';
 import { gerarInstituicao } from '../seed/generate.js';
 import { sampleLogin, sampleLogins, seedDatabase, SITUACAO_RESERVADA } from '../seed/index.js';
 import type { UsuariosMantidos } from '../seed/pessoas.js';
@@ -158,6 +159,26 @@ describe("a feature's kept users", () => {
       ]);
     } finally {
       await app.close();
+    }
+  });
+
+  it('dates no request after the moment of seeding, also while the local day still lags the UTC one', async () => {
+    const fuso = process.env.TZ;
+    process.env.TZ = 'America/Sao_Paulo';
+    const settings = testSettings();
+    const app = await buildApp(settings, {});
+    try {
+      // 00:45 UTC on the 2nd is still the 1st in São Paulo; the seed's days are UTC days.
+      const semeadoEm = Date.parse('2027-01-02T00:45:00Z');
+      seedDatabase(app.db, settings, isoDay(semeadoEm));
+      const { ultimo } = app.db.prepare('SELECT max(criado_em) AS ultimo FROM requerimentos').get() as {
+        ultimo: number;
+      };
+      expect(ultimo).toBeLessThanOrEqual(semeadoEm);
+    } finally {
+      await app.close();
+      if (fuso === undefined) delete process.env.TZ;
+      else process.env.TZ = fuso;
     }
   });
 });
