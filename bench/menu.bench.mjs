@@ -46,8 +46,19 @@ async function reopen(context, appUrl, cpuRate) {
         if (window.__menuInterativo === undefined && pronto()) window.__menuInterativo = performance.now();
         return window.__menuInterativo !== undefined;
       };
-      // Class changes count too: Ionic marks an element `hydrated` after it is inserted.
-      new MutationObserver((_mudancas, observador) => marcar() && observador.disconnect()).observe(document, {
+      // Class changes count too: Ionic marks an element `hydrated` after it is inserted. The check runs once per
+      // frame, just before it is drawn, where the layout it reads is due anyway: checking on every change would force
+      // a layout each time, and that cost of the watcher's own would count in both builds' times.
+      let verificando = false;
+      const observador = new MutationObserver(() => {
+        if (verificando) return;
+        verificando = true;
+        requestAnimationFrame(() => {
+          verificando = false;
+          if (marcar()) observador.disconnect();
+        });
+      });
+      observador.observe(document, {
         childList: true,
         subtree: true,
         attributes: true,
