@@ -41,11 +41,14 @@ export class CalendarioMesPage {
     await this.page.mouse.up();
   }
 
-  /** Shows the month before the shown one, swiping again if a swipe did not take. */
-  async mostrarMesAnterior(): Promise<void> {
+  /**
+   * Shows the next or the previous month by a swipe, swiping again if one did not take: a swipe while the screen
+   * is still sliding in is ignored, as on a phone.
+   */
+  async mostrarMes(sentido: 'proximo' | 'anterior'): Promise<void> {
     const antes = await this.titulo.innerText();
     await expect(async () => {
-      if ((await this.titulo.innerText()) === antes) await this.deslizar('anterior');
+      if ((await this.titulo.innerText()) === antes) await this.deslizar(sentido);
       await expect(this.titulo).not.toHaveText(antes, { timeout: 1000 });
     }).toPass();
   }

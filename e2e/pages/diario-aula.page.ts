@@ -34,7 +34,7 @@ export class DiarioAulaPage {
    */
   async abrirAulaComAnexo(nome: string): Promise<AulaDetalhePage> {
     for (let mes = 0; mes < 2; mes++) {
-      if (mes > 0) await this.calendario.mostrarMesAnterior();
+      if (mes > 0) await this.calendario.mostrarMes('anterior');
       const detalhe = await this.abrirAulaDoMesComAnexo(nome);
       if (detalhe) return detalhe;
     }
