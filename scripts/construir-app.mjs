@@ -39,9 +39,10 @@ try {
 
 /** The output folder and the served one: `--output-path` as given (its files in "browser"), else the project's. */
 function pastasDaSaida(argumentos) {
-  const indice = argumentos.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+  const opcao = '--output-path';
+  const indice = argumentos.findIndex((arg) => arg === opcao || arg.startsWith(`${opcao}=`));
   if (indice >= 0) {
-    const valor = argumentos[indice].includes('=') ? argumentos[indice].split('=')[1] : argumentos[indice + 1];
+    const valor = argumentos[indice] === opcao ? argumentos[indice + 1] : argumentos[indice].slice(opcao.length + 1);
     const base = path.resolve(APP, valor);
     return { base, servida: path.join(base, 'browser') };
   }
